@@ -1,0 +1,67 @@
+/** Everything app code may ask of the phone. The web build and the test fake implement it. */
+export type SystemPlatform = 'android' | 'ios' | 'web'
+
+export interface KeyValueStorage {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface ChosenImage {
+  /** A local address the app can show and hand to uploadFile. */
+  path: string
+  /** The file itself where the platform has one (the browser). */
+  file?: Blob
+}
+
+export type CameraPermission = 'undetermined' | 'granted' | 'denied'
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WeChatShare {
+  scene: WeChatScene
+  /** Share type 0: a web page. */
+  type: 0
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface WeChatAuth {
+  authResult: { openid: string }
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Platform {
+  storage: KeyValueStorage
+  systemInfo(): { platform: SystemPlatform }
+  network: {
+    isConnected(): Promise<boolean>
+    /** Calls back on every change; returns the function that stops listening. */
+    onChange(listener: (connected: boolean) => void): () => void
+  }
+  setClipboard(text: string): Promise<void>
+  dial(phoneNumber: string): void
+  chooseImages(count: number): Promise<ChosenImage[]>
+  cameraPermission(): CameraPermission
+  saveImageToAlbum(url: string): Promise<void>
+  /** Reads a chosen local image for upload. */
+  readLocalFile(path: string): Promise<Blob>
+  launchArgs: {
+    /** The whole text the phone handed over with the launch; empty when none. */
+    get(): string
+    clear(): void
+  }
+  /** Calls back each time the app comes to the foreground. */
+  onShow(listener: () => void): void
+  wechat: {
+    /** Android package "com.tencent.mm" / URL scheme "weixin://". */
+    isInstalled(): boolean
+    /** Resolves with the openid; rejects on failure or cancel. */
+    login(): Promise<WeChatAuth>
+    share(share: WeChatShare): Promise<void>
+  }
+  /** Resolves on success, rejects on failure or when the user breaks the payment off. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}

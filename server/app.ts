@@ -1,0 +1,144 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
+import { join } from 'node:path'
+import { routes, type RouteName } from '../api/routes.js'
+import { openDb, type Db } from './db.js'
+import { ApiError, type Ctx, type Handler } from './http.js'
+import { sessionUser } from './auth.js'
+import { resourceModules } from './resources/index.js'
+import type { ServerDeps } from './resources/module.js'
+
+export interface ServerOptions {
+  dbPath: string
+  /** Mounts /__dev/ (reset, SMS codes, faults, clock). Never in production. */
+  devTools: boolean
+  /** Built client to serve at /, when given. */
+  clientDir?: string
+  logger?: boolean
+}
+
+export interface ShopServer {
+  app: FastifyInstance
+  db: Db
+  /** Shifts the server clock (dev tool). */
+  clock: { offsetMs: number }
+}
+
+/** Creates the schema and seed of every resource, in module order. */
+export function initDatabase(db: Db, now: number) {
+  db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)')
+  for (const m of resourceModules) db.exec(m.schema)
+  for (const m of resourceModules) m.seed?.(db, now)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+}
+
+/** Every operation name mapped to its handler; throws when one is missing. */
+export function collectHandlers(): Record<RouteName, Handler> {
+  const all: Partial<Record<RouteName, Handler>> = {}
+  for (const m of resourceModules) {
+    for (const [name, handler] of Object.entries(m.handlers) as [RouteName, Handler][]) {
+      if (all[name]) throw new Error(`operation ${name} has two handlers`)
+      all[name] = handler
+    }
+  }
+  const missing = (Object.keys(routes) as RouteName[]).filter((name) => !all[name])
+  if (missing.length) throw new Error(`operations without a handler: ${missing.join(', ')}`)
+  return all as Record<RouteName, Handler>
+}
+
+export async function buildServer(options: ServerOptions): Promise<ShopServer> {
+  const clock = { offsetMs: 0 }
+  const now = () => Date.now() + clock.offsetMs
+  const db = openDb(options.dbPath, (fresh) => initDatabase(fresh, now()))
+  const filesDir =
+    options.dbPath === ':memory:'
+      ? join(process.cwd(), 'data', 'files-memory')
+      : join(options.dbPath, '..', 'files')
+  const deps: ServerDeps = { db, now, filesDir }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  await app.register(compress, { global: true })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+
+  // Answers that fail before a handler (bad JSON, oversize body) still come back as envelopes.
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    reply
+      .code(status)
+      .send({ code: status, msg: status === 500 ? '服务器繁忙' : '请求格式错误', data: null })
+  })
+
+  const handlers = collectHandlers()
+  for (const [name, route] of Object.entries(routes) as [RouteName, (typeof routes)[RouteName]][]) {
+    const handler = handlers[name]
+    app.route({
+      method: route.method,
+      url: route.path.replace('{id}', ':id'),
+      handler: async (req, reply) => {
+        const token = req.headers.t
+        const tokenText = typeof token === 'string' ? token : undefined
+        const ctx: Ctx = {
+          db,
+          req,
+          reply,
+          fields:
+            route.method === 'GET'
+              ? ((req.query ?? {}) as Record<string, unknown>)
+              : route.method === 'POST' && req.body && typeof req.body === 'object'
+                ? (req.body as Record<string, unknown>)
+                : {},
+          id: ((req.params ?? {}) as { id?: string }).id ?? '',
+          now,
+          origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+          optionalUserId: () => sessionUser(db, tokenText, now()),
+          userId: () => {
+            const user = sessionUser(db, tokenText, now())
+            if (user === null) throw new ApiError('登录失效，请重新登录', 401, 401)
+            return user
+          },
+        }
+        try {
+          const data = await handler(ctx)
+          if (reply.sent) return reply
+          return { code: 0, msg: 'success', data: data ?? null }
+        } catch (error) {
+          if (error instanceof ApiError) {
+            return reply
+              .code(error.status)
+              .send({ code: error.code, msg: error.message, data: null })
+          }
+          req.log.error({ op: name, err: error }, 'handler failed')
+          return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+        }
+      },
+    })
+  }
+
+  for (const m of resourceModules) await m.extraRoutes?.(app, deps)
+  if (options.devTools) {
+    const { registerDevTools } = await import('./dev-tools.js')
+    await registerDevTools(app, { ...deps, clock, reseed: () => reseed(db, now()) })
+  }
+  if (options.clientDir) {
+    const { serveClient } = await import('./client-files.js')
+    await serveClient(app, options.clientDir)
+  }
+  return { app, db, clock }
+}
+
+/** Drops every table and seeds again (dev reset). */
+function reseed(db: Db, now: number) {
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]
+    for (const t of tables) db.exec(`DROP TABLE "${t.name}"`)
+    initDatabase(db, now)
+  })()
+  db.pragma('foreign_keys = ON')
+}

@@ -1,0 +1,70 @@
+import type { Db } from '../db.js'
+import { hashSecret } from '../auth.js'
+import type { ResourceModule } from './module.js'
+
+/** The account tables every other resource refers to, and the two demo accounts. */
+export const usersCore: ResourceModule = {
+  schema: `
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY,
+      cellphone TEXT NOT NULL UNIQUE,
+      nick_name TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+      brokerage_cents INTEGER NOT NULL DEFAULT 0 CHECK (brokerage_cents >= 0),
+      pay_password_hash TEXT,
+      login_password_hash TEXT,
+      open_id TEXT UNIQUE,
+      integral INTEGER NOT NULL DEFAULT 0,
+      is_show INTEGER NOT NULL DEFAULT 0,
+      is_get INTEGER NOT NULL DEFAULT 0,
+      superior_user_id INTEGER REFERENCES users(id),
+      cancelled INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE sessions (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      expires_at INTEGER NOT NULL
+    );
+  `,
+  seed(db: Db, now: number) {
+    const insert = db.prepare(
+      `INSERT INTO users (id, cellphone, nick_name, avatar, balance_cents, brokerage_cents,
+         pay_password_hash, login_password_hash, superior_user_id, is_show, created_at)
+       VALUES (@id, @cellphone, @nick, @avatar, @balance, @brokerage, @pay, @login, @superior, 1, @now)`,
+    )
+    insert.run({
+      id: 2,
+      cellphone: '13900139000',
+      nick: '推广达人小林',
+      avatar: '/file/local/avatar/promoter.svg',
+      balance: 128800,
+      brokerage: 356050,
+      pay: hashSecret(DEMO_PAY_PASSWORD),
+      login: hashSecret(DEMO_LOGIN_PASSWORD),
+      superior: null,
+      now,
+    })
+    insert.run({
+      id: 1,
+      cellphone: '13800138000',
+      nick: '微澜买家',
+      avatar: '/file/local/avatar/shopper.svg',
+      balance: 500000,
+      brokerage: 0,
+      pay: hashSecret(DEMO_PAY_PASSWORD),
+      login: hashSecret(DEMO_LOGIN_PASSWORD),
+      superior: 2,
+      now,
+    })
+  },
+  handlers: {},
+}
+
+/** Demo secrets: settings, so a shared deployment can change them without a code change. */
+const DEMO_LOGIN_PASSWORD = process.env.DEMO_LOGIN_PASSWORD ?? 'velmora123'
+const DEMO_PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD ?? '123456'
+
+export const DEMO_SHOPPER_ID = 1
+export const DEMO_PROMOTER_ID = 2
