@@ -27,6 +27,37 @@ export const usersCore: ResourceModule = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       expires_at INTEGER NOT NULL
     );
+    -- Wallet movements; type TOP_UP, PAYMENT or REFUND. money_cents is signed.
+    CREATE TABLE balance_records (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type TEXT NOT NULL,
+      money_cents INTEGER NOT NULL,
+      current_balance_cents INTEGER NOT NULL,
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    -- Commission earned on subordinates' orders (type REVENUE).
+    CREATE TABLE brokerage_records (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      from_user_id INTEGER REFERENCES users(id),
+      order_id INTEGER,
+      type TEXT NOT NULL DEFAULT 'REVENUE',
+      brokerage_cents INTEGER NOT NULL,
+      status TEXT NOT NULL,
+      reason TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
+    -- Messages of type ORDER, NOTICE (reservations) and FREE; payload holds the type's fields as JSON.
+    CREATE TABLE messages (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      is_read INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
   `,
   seed(db: Db, now: number) {
     const insert = db.prepare(
