@@ -3,12 +3,8 @@
  * under static/. Run with `node --import tsx scripts/draw-checkout-pictures.ts`; the PNGs are
  * committed.
  */
-import { chromium } from 'playwright-core'
-import { mkdir } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { rasteriseSvgs } from './rasterise-svg'
 
-const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 const ORANGE = '#FF8D00'
 const DEEP_ORANGE = '#FA6401'
 const GREY = '#B8BDC6'
@@ -124,18 +120,4 @@ const PICTURES: Record<string, string> = {
   'order/home.png': HOME,
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-})
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 2 })
-  for (const [file, picture] of Object.entries(PICTURES)) {
-    await page.setContent(`<body style="margin:0">${picture}</body>`)
-    const target = join(STATIC_DIR, file)
-    await mkdir(dirname(target), { recursive: true })
-    await page.locator('svg').screenshot({ path: target, omitBackground: true })
-  }
-} finally {
-  await browser.close()
-}
+await rasteriseSvgs(PICTURES)
