@@ -2,12 +2,8 @@
  * Draws the home screen's activity-card pictures as PNG files under static/.
  * Run with `node --import tsx scripts/draw-home-pictures.ts`; the PNGs are committed.
  */
-import { chromium } from 'playwright-core'
-import { mkdir } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { rasteriseSvgs } from './rasterise-svg'
 
-const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 const FONT = `font-family="Noto Sans CJK SC, sans-serif" font-weight="700"`
 
 /** Word-art heading of a card: the zone's name on a soft ribbon. */
@@ -52,18 +48,4 @@ const PICTURES: Record<string, string> = {
   'no_img/no_special.png': EMPTY_PARCEL,
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-})
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 2 })
-  for (const [file, svg] of Object.entries(PICTURES)) {
-    await page.setContent(`<body style="margin:0">${svg}</body>`)
-    const target = join(STATIC_DIR, file)
-    await mkdir(dirname(target), { recursive: true })
-    await page.locator('svg').screenshot({ path: target, omitBackground: true })
-  }
-} finally {
-  await browser.close()
-}
+await rasteriseSvgs(PICTURES)
