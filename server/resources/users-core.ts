@@ -7,14 +7,14 @@ export const usersCore: ResourceModule = {
   schema: `
     CREATE TABLE users (
       id INTEGER PRIMARY KEY,
-      cellphone TEXT NOT NULL UNIQUE,
+      cellphone TEXT NOT NULL,
       nick_name TEXT NOT NULL DEFAULT '',
       avatar TEXT NOT NULL DEFAULT '',
       balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
       brokerage_cents INTEGER NOT NULL DEFAULT 0 CHECK (brokerage_cents >= 0),
       pay_password_hash TEXT,
       login_password_hash TEXT,
-      open_id TEXT UNIQUE,
+      open_id TEXT,
       integral INTEGER NOT NULL DEFAULT 0,
       is_show INTEGER NOT NULL DEFAULT 0,
       is_get INTEGER NOT NULL DEFAULT 0,
@@ -22,6 +22,10 @@ export const usersCore: ResourceModule = {
       cancelled INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
+    -- A cancelled account keeps its rows but frees its phone number and WeChat identity.
+    CREATE UNIQUE INDEX users_live_cellphone ON users (cellphone) WHERE cancelled = 0;
+    CREATE UNIQUE INDEX users_live_open_id ON users (open_id) WHERE cancelled = 0;
+    CREATE INDEX users_by_superior ON users (superior_user_id);
     CREATE TABLE sessions (
       token TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -37,12 +41,14 @@ export const usersCore: ResourceModule = {
       content TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
-    -- Commission earned on subordinates' orders (type REVENUE).
+    -- Commission earned on subordinates' orders (type REVENUE); status ing, success or error.
     CREATE TABLE brokerage_records (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       from_user_id INTEGER REFERENCES users(id),
       order_id INTEGER,
+      -- What the subordinate paid for the order the commission came from.
+      order_amount_cents INTEGER NOT NULL DEFAULT 0,
       type TEXT NOT NULL DEFAULT 'REVENUE',
       brokerage_cents INTEGER NOT NULL,
       status TEXT NOT NULL,
@@ -69,7 +75,7 @@ export const usersCore: ResourceModule = {
       id: 2,
       cellphone: '13900139000',
       nick: '推广达人小林',
-      avatar: '/file/local/avatar/promoter.svg',
+      avatar: '',
       balance: 128800,
       brokerage: 356050,
       pay: hashSecret(DEMO_PAY_PASSWORD),
@@ -81,7 +87,7 @@ export const usersCore: ResourceModule = {
       id: 1,
       cellphone: '13800138000',
       nick: '微澜买家',
-      avatar: '/file/local/avatar/shopper.svg',
+      avatar: '',
       balance: 500000,
       brokerage: 0,
       pay: hashSecret(DEMO_PAY_PASSWORD),
