@@ -1,0 +1,39 @@
+import { badRequest } from '../http.js'
+
+/** The shop keeps China Standard Time (UTC+8, no daylight saving) whatever the host's zone. */
+const SHOP_OFFSET_MS = 8 * 3600_000
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "2026-03-07 09:05:00" in shop time, as every backend date-time is sent. */
+export function dateTime(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  )
+}
+
+/**
+ * The optional `month` filter ("2026-03") as a [from, to) range of ms; null when absent, so a
+ * list without the filter shows every month.
+ */
+export function monthRange(fields: Record<string, unknown>): [number, number] | null {
+  const raw = fields.month
+  if (raw === undefined || raw === null || raw === '') return null
+  const match = typeof raw === 'string' ? /^(\d{4})-(\d{2})$/.exec(raw) : null
+  const year = Number(match?.[1])
+  const month = Number(match?.[2])
+  if (!match || month < 1 || month > 12) badRequest('参数 month 格式错误')
+  return [Date.UTC(year, month - 1, 1) - SHOP_OFFSET_MS, Date.UTC(year, month, 1) - SHOP_OFFSET_MS]
+}
+
+/** The `month` filter as an SQL condition on a ms column, with its values. */
+export function monthFilter(fields: Record<string, unknown>, column: string) {
+  const range = monthRange(fields)
+  return range
+    ? { sql: ` AND ${column} >= ? AND ${column} < ?`, params: range }
+    : { sql: '', params: [] }
+}
+
+export const DAY_MS = 86_400_000
