@@ -1,0 +1,94 @@
+import type { Db } from '../db.js'
+import { addMessage, type MessageType } from '../ledger.js'
+import { money } from '../validate.js'
+import { hasTable } from './shared-tables.js'
+import { ordersOf } from './shop-reads.js'
+import { DAY_MS } from './time-text.js'
+import { DEMO_SHOPPER_ID } from './users-core.js'
+
+const NOTICES: [title: string, content: string][] = [
+  ['Velmora商城正式上线', '欢迎来到Velmora！新用户注册即送优惠券礼包，快去“我的优惠券”看看吧。'],
+  ['推广大使招募中', '分享商品给好友，好友下单即可获得佣金，申请入口在“我的-推广大使”。'],
+  ['物流服务升级', '即日起全国大部分地区支持次日达，偏远地区配送时效以订单页为准。'],
+  ['支付安全提醒', '平台工作人员不会以任何理由索要您的验证码和支付密码，请谨防诈骗。'],
+  ['618年中大促预告', '6月1日起全场手机及配件满减，限时特价专区每日10点上新。'],
+  ['隐私政策更新', '我们更新了隐私政策，详细说明了个人信息的收集与使用方式，请在设置中查看。'],
+  ['客服时间调整', '客服热线服务时间调整为周一至周五 09:00-18:00，节假日请留言。'],
+  ['免单专区规则说明', '邀请好友购买同款商品达到人数要求后，订单金额将返还至您的钱包余额。'],
+  ['发票服务上线', '已支付订单可在“我的-发票服务”中申请电子普通发票。'],
+  ['系统维护通知', '平台将于本周日凌晨 02:00-04:00 进行系统维护，期间部分功能暂不可用。'],
+  ['新品首发：微澜 X5', '微澜 X5 智能手机今日开售，首发用户享 12 期免息。'],
+  ['充值优惠', '钱包充值 1000 元送 400 元，活动期间每位用户限参与三次。'],
+]
+
+/** Order progress kinds in the order an order passes through them. */
+const ORDER_KINDS: Record<string, string[]> = {
+  CANCEL: ['CANCEL'],
+  PAID: ['PAID'],
+  TOBERECEIVED: ['PAID', 'TOBERECEIVED'],
+  RECEIVED: ['PAID', 'TOBERECEIVED', 'RECEIVED'],
+  FINISH_REFUND: ['PAID', 'FINISH_REFUND'],
+}
+
+/** Slots and products of today's specials, for reservation reminders. */
+function reservedSpecials(db: Db) {
+  if (!hasTable(db, 'product_specials') || !hasTable(db, 'products')) return []
+  return db
+    .prepare(
+      `SELECT s.id AS productSpecialId, s.start_hour AS startTime, p.cover_image AS coverImage,
+         p.product_name AS productName, s.price_cents AS priceCents
+       FROM product_specials s JOIN products p ON p.id = s.product_id ORDER BY s.id LIMIT 4`,
+    )
+    .all() as {
+    productSpecialId: number
+    startTime: number
+    coverImage: string
+    productName: string
+    priceCents: number
+  }[]
+}
+
+/** System notices for everyone, and messages of every type for the demo shopper. */
+export function seedMessages(db: Db, now: number) {
+  const notice = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)')
+  // The newest notice is from today, so the list shows both display forms (09:05 and 03.07).
+  NOTICES.forEach(([title, content], n) =>
+    notice.run(title, content, now - (NOTICES.length - 1 - n) * 3 * DAY_MS - 3600_000),
+  )
+
+  let minutesAgo = 60 * 24 * 40
+  const leave = (type: MessageType, payload: Record<string, unknown>) => {
+    addMessage(db, DEMO_SHOPPER_ID, type, payload, now - minutesAgo * 60_000)
+    minutesAgo -= 97
+  }
+  const orders = ordersOf(db, DEMO_SHOPPER_ID)
+  for (const order of orders) {
+    for (const orderType of ORDER_KINDS[order.status] ?? ['PAID']) {
+      leave('ORDER', {
+        orderType,
+        orderId: order.id,
+        orderItemId: order.firstItemId,
+        productImage: order.productImage,
+        totalQuantity: order.totalQuantity,
+      })
+    }
+  }
+  for (const special of reservedSpecials(db)) {
+    const { priceCents, ...shown } = special
+    leave('NOTICE', { ...shown, price: money(priceCents) })
+  }
+  for (const order of orders.filter((o) => o.status === 'RECEIVED').slice(0, 3)) {
+    leave('FREE', {
+      title: '免单成功通知',
+      productImage: order.productImage,
+      totalQuantity: order.totalQuantity,
+      orderId: order.id,
+    })
+  }
+  // The oldest messages have been read, the newest wait for the shopper.
+  db.prepare(
+    `UPDATE messages SET is_read = 1 WHERE user_id = ? AND id IN
+       (SELECT id FROM messages WHERE user_id = ? ORDER BY created_at LIMIT
+         (SELECT COUNT(*) / 2 FROM messages WHERE user_id = ?))`,
+  ).run(DEMO_SHOPPER_ID, DEMO_SHOPPER_ID, DEMO_SHOPPER_ID)
+}
