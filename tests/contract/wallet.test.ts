@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { getUserInfo } from '../../api/account'
+import { getExtractList } from '../../api/promotion'
+import {
+  deleteBankCard,
+  getBalanceRecordList,
+  getBankCardList,
+  getRechargeSettingList,
+  saveBankCard,
+  saveExtract,
+} from '../../api/wallet'
+import type { BankCard, BankCardForm } from '../../api/types'
+import { outcome, smsCode } from './account-fixtures'
+import { startTestServer, type TestServer } from './server'
+
+const SHOPPER = '13800138000'
+const PROMOTER = '13900139000'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.close())
+beforeEach(async () => {
+  t.server.clock.offsetMs = 0
+  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
+})
+
+const thisMonth = () => {
+  const d = new Date(Date.now() + 8 * 3600_000)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+}
+
+describe('balance records', () => {
+  it('lists one kind, newest first, with the balance after each movement', async () => {
+    await t.signIn(SHOPPER)
+    for (const type of ['TOP_UP', 'PAYMENT', 'REFUND'] as const) {
+      const { records } = await getBalanceRecordList({ current: 1, size: 50, type, month: '' })
+      expect(records.length).toBeGreaterThan(2)
+      expect(records.every((r) => r.type === type)).toBe(true)
+      const times = records.map((r) => r.createTime)
+      expect([...times].sort().reverse()).toEqual(times)
+    }
+    const [latest] = (
+      await getBalanceRecordList({ current: 1, size: 1, type: 'PAYMENT', month: '' })
+    ).records
+    expect(Number(latest.money)).toBeGreaterThan(0)
+    expect(Number(latest.currentBalance)).toBeGreaterThanOrEqual(0)
+  })
+
+  it('filters by month and pages through it', async () => {
+    await t.signIn(SHOPPER)
+    const all = await getBalanceRecordList({ current: 1, size: 100, type: 'PAYMENT', month: '' })
+    const month = all.records[0].createTime.slice(0, 7)
+    const inMonth = all.records.filter((r) => r.createTime.startsWith(month))
+    const first = await getBalanceRecordList({ current: 1, size: 1, type: 'PAYMENT', month })
+    expect(first).toMatchObject({ total: inMonth.length, records: [inMonth[0]] })
+    const beyond = await getBalanceRecordList({
+      current: inMonth.length + 1,
+      size: 1,
+      type: 'PAYMENT',
+      month,
+    })
+    expect(beyond.records).toEqual([])
+    expect(
+      (await getBalanceRecordList({ current: 1, size: 10, type: 'PAYMENT', month: '2001-01' }))
+        .records,
+    ).toEqual([])
+  })
+
+  it('offers recharges with their bonus', async () => {
+    expect(await getRechargeSettingList()).toContainEqual(
+      expect.objectContaining({ money: 100, giveMoney: 20 }),
+    )
+  })
+})
+
+describe('bank cards', () => {
+  const form = (over: Partial<BankCardForm> = {}): BankCardForm => ({
+    name: '王小澜',
+    bankCard: '6222021234567890123',
+    idNumber: '11010519900307123X',
+    cardType: '工商银行',
+    phone: SHOPPER,
+    smsCode: '',
+    smsType: 'ADD_BANK',
+    ...over,
+  })
+
+  it('adds a card after a code sent to its bank phone, and shows its secrets masked', async () => {
+    await t.signIn(SHOPPER)
+    expect(await getBankCardList()).toEqual([])
+    const wrong = await outcome(t, () => saveBankCard(form({ smsCode: '000000' })))
+    expect(wrong.toast).toBe('请先获取验证码')
+    const code = await smsCode(t, SHOPPER, 'ADD_BANK')
+    expect(await saveBankCard(form({ smsCode: code }))).toBe(true)
+    expect(await getBankCardList()).toEqual([
+      {
+        id: expect.anything(),
+        name: '王小澜',
+        bankCard: '6222021234567890123',
+        identityCard: '1101**********123X',
+        cardType: '工商银行',
+        reservedPhone: '138****8000',
+      },
+    ])
+  })
+
+  it('edits and deletes only the user’s own cards', async () => {
+    await t.signIn(PROMOTER)
+    const [card] = await getBankCardList()
+    await t.signIn(SHOPPER)
+    const code = await smsCode(t, SHOPPER, 'ADD_BANK')
+    expect((await outcome(t, () => saveBankCard(form({ id: card.id, smsCode: code })))).toast).toBe(
+      '银行卡不存在',
+    )
+    expect((await outcome(t, () => deleteBankCard(card.id))).toast).toBe('银行卡不存在')
+
+    await t.signIn(PROMOTER)
+    const edit = await smsCode(t, PROMOTER, 'ADD_BANK')
+    await saveBankCard(form({ id: card.id, cardType: '建设银行', phone: PROMOTER, smsCode: edit }))
+    expect(await getBankCardList()).toEqual([
+      expect.objectContaining({ id: card.id, cardType: '建设银行' }),
+    ])
+    expect(await deleteBankCard(card.id)).toBe(true)
+    expect(await getBankCardList()).toEqual([])
+  })
+})
+
+describe('withdrawals', () => {
+  async function promoterCard(): Promise<BankCard> {
+    await t.signIn(PROMOTER)
+    return (await getBankCardList())[0]
+  }
+  const request = (card: BankCard, balance: string) => ({
+    balance,
+    bankId: card.id,
+    name: card.name,
+    bankCard: card.bankCard,
+    identityCard: card.identityCard,
+    cardType: card.cardType,
+    reservedPhone: card.reservedPhone,
+  })
+
+  it.each([
+    ['nothing', '', '输入金额不可为0'],
+    ['zero', '0.00', '输入金额不可为0'],
+    ['a cent more than the commission', '3560.51', '输入金额大于可提现金额'],
+  ])('refuses %s and keeps the commission', async (_case, balance, toast) => {
+    const card = await promoterCard()
+    expect((await outcome(t, () => saveExtract(request(card, balance)))).toast).toBe(toast)
+    expect((await getUserInfo()).brokerage).toBe('3560.50')
+  })
+
+  it('takes the whole commission once, and records the withdrawal under review', async () => {
+    const card = await promoterCard()
+    expect(await saveExtract(request(card, '3560.50'))).toBe(true)
+    expect((await getUserInfo()).brokerage).toBe('0.00')
+    const { records } = await getExtractList({ current: 1, size: 10, month: thisMonth() })
+    expect(records[0]).toMatchObject({ balance: '3560.50', status: 'AUDIT', reason: '' })
+    expect((await outcome(t, () => saveExtract(request(card, '0.01')))).toast).toBe(
+      '输入金额大于可提现金额',
+    )
+  })
+
+  it('pays out only to the user’s own card', async () => {
+    const card = await promoterCard()
+    await t.signIn(SHOPPER)
+    expect((await outcome(t, () => saveExtract(request(card, '1')))).toast).toBe('请选择提现银行卡')
+  })
+})
