@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import {
+  addAuthentication,
+  getBelowList,
+  getBrokerageRecordList,
+  getPromoterRule,
+  getStatisticsAmbassador,
+} from '../../api/promotion'
+import type { PromoterRule } from '../../api/types'
+import { outcome } from './account-fixtures'
+import { startTestServer, type TestServer } from './server'
+
+const SHOPPER = '13800138000'
+const PROMOTER = '13900139000'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.close())
+beforeEach(async () => {
+  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
+})
+afterEach(() => {
+  delete process.env.PROMOTER_AUTO_APPROVE
+})
+
+const company = (over: Partial<PromoterRule> = {}): PromoterRule => ({
+  type: 'ENTERPRISE',
+  status: 'AUDIT',
+  companyName: '微澜数码有限公司',
+  phone: SHOPPER,
+  businessLicense: '/file/local/img/licence.png',
+  name: '',
+  identityCard: '',
+  identityFront: '',
+  identityVerso: '',
+  ...over,
+})
+
+const person = (over: Partial<PromoterRule> = {}) =>
+  company({
+    type: 'PERSON',
+    companyName: '',
+    businessLicense: '',
+    name: '王小澜',
+    identityCard: '11010519900307123x',
+    identityFront: '/file/local/img/front.png',
+    identityVerso: '/file/local/img/verso.png',
+    ...over,
+  })
+
+describe('promoter application', () => {
+  it.each([
+    ['a company without licence picture', company({ businessLicense: '' }), '请上传营业执照'],
+    ['a company without name', company({ companyName: ' ' }), '请输入企业名称'],
+    ['a ten-digit phone', company({ phone: '1380013800' }), '请输入正确的手机号'],
+    [
+      'a 17-character identity number',
+      person({ identityCard: '11010519900307123' }),
+      '请输入正确的身份证号',
+    ],
+    ['a person without the emblem side', person({ identityVerso: '' }), '请上传身份证国徽面'],
+  ])('refuses %s', async (_case, application, toast) => {
+    await t.signIn(SHOPPER)
+    expect((await outcome(t, () => addAuthentication(application))).toast).toBe(toast)
+    expect(await getPromoterRule()).toBeNull()
+  })
+
+  it('goes through review: under review, rejected with a reason, corrected and sent again', async () => {
+    process.env.PROMOTER_AUTO_APPROVE = '0'
+    await t.signIn(SHOPPER)
+    expect(await addAuthentication(person())).toBe(true)
+    const pending = await getPromoterRule()
+    expect(pending).toMatchObject({
+      type: 'PERSON',
+      auditStatus: 'AUDIT',
+      identityCard: '11010519900307123X',
+    })
+    expect((await outcome(t, () => addAuthentication(person()))).toast).toBe(
+      '申请审核中，请耐心等待',
+    )
+
+    t.server.db
+      .prepare(
+        "UPDATE promoter_applications SET audit_status = 'REJECT', reject_cause = ? WHERE id = ?",
+      )
+      .run('身份证照片不清晰', pending!.id)
+    const rejected = await getPromoterRule()
+    expect(rejected).toMatchObject({ auditStatus: 'REJECT', rejectCause: '身份证照片不清晰' })
+
+    process.env.PROMOTER_AUTO_APPROVE = '1'
+    expect(
+      await addAuthentication({ ...rejected!, identityFront: '/file/local/img/front-2.png' }),
+    ).toBe(true)
+    expect(await getPromoterRule()).toMatchObject({
+      id: pending!.id,
+      auditStatus: 'AGREE',
+      rejectCause: '',
+      identityFront: '/file/local/img/front-2.png',
+    })
+    expect((await outcome(t, () => addAuthentication(person()))).toast).toBe('您已是推广大使')
+  })
+
+  it('approves at once in development', async () => {
+    await t.signIn(SHOPPER)
+    await addAuthentication(company())
+    expect((await getPromoterRule())?.auditStatus).toBe('AGREE')
+  })
+})
+
+describe('promoter centre', () => {
+  it('sums approved commission and counts the subordinates', async () => {
+    await t.signIn(PROMOTER)
+    expect(await getPromoterRule()).toMatchObject({ auditStatus: 'AGREE' })
+    expect(await getStatisticsAmbassador()).toEqual({ brokerage: '6348.50', count: 6 })
+  })
+
+  it('lists subordinates with their spending and commission, numbers masked', async () => {
+    await t.signIn(PROMOTER)
+    const { records } = await getBelowList()
+    expect(records).toHaveLength(6)
+    const shopper = records.find((r) => r.id === 1)
+    // Commission from the shopper: 129.90 + 899.90 approved; the refunded order earned nothing.
+    expect(shopper).toMatchObject({
+      cellphone: '138****8000',
+      salesMoney: '10298.00',
+      sumBrokerage: '1029.80',
+    })
+  })
+
+  it('lists commission by month', async () => {
+    await t.signIn(PROMOTER)
+    const all = await getBrokerageRecordList({ current: 1, size: 100, month: '', type: 'REVENUE' })
+    expect(all.total).toBe(16)
+    const month = all.records[0].createTime.slice(0, 7)
+    const page = await getBrokerageRecordList({ current: 1, size: 100, month, type: 'REVENUE' })
+    expect(page.records).toEqual(all.records.filter((r) => r.createTime.startsWith(month)))
+    expect(new Set(all.records.map((r) => r.status))).toEqual(new Set(['ing', 'success', 'error']))
+  })
+
+  it('shows nothing of the promoter’s to a shopper', async () => {
+    await t.signIn(SHOPPER)
+    expect(await getStatisticsAmbassador()).toEqual({ brokerage: '0.00', count: 0 })
+    expect((await getBelowList()).records).toEqual([])
+  })
+})
