@@ -22,7 +22,10 @@ const HIDE_PASSWORD = svg(
 )
 
 /** The agreement tick box, unticked and ticked. */
-const BOX = svg(20, `<circle cx="10" cy="10" r="8.5" fill="#fff" stroke="#C3C9D3" stroke-width="1.5"/>`)
+const BOX = svg(
+  20,
+  `<circle cx="10" cy="10" r="8.5" fill="#fff" stroke="#C3C9D3" stroke-width="1.5"/>`,
+)
 const BOX_TICKED = svg(
   20,
   `<circle cx="10" cy="10" r="9.5" fill="#FF8D00"/>

@@ -1,0 +1,30 @@
+import { ref } from 'vue'
+import { ui } from '@/platform/ui'
+
+/** A local check of a form: when `failed`, `message` is toasted and nothing is sent. */
+export type FormCheck = readonly [failed: boolean, message: string]
+
+/** Toasts the message of the first failing check; true when every check passes. */
+export function checkInOrder(checks: readonly FormCheck[]): boolean {
+  const failing = checks.find(([failed]) => failed)
+  if (failing) ui.toast(failing[1])
+  return !failing
+}
+
+/**
+ * Runs a form's submit handler one at a time, so that a double tap cannot send a form (and spend
+ * its SMS code) twice; `busy` drives the button's spinner.
+ */
+export function useSubmit(handler: () => Promise<unknown>) {
+  const busy = ref(false)
+  async function submit() {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await handler()
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, submit }
+}

@@ -1,0 +1,82 @@
+/**
+ * Mounts one account screen as the page host would: a fresh store, the fake phone, a recording
+ * ui, and the screen's load and show events. Navigation and the api are mocked by each test file.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { reactive, type Component } from 'vue'
+import { emitPageEvent, PAGE_KEY, type PageInstance } from '@/app/page-stack'
+import { reportHandlerError } from '@/app/errors'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, createRecordingUi, type FakePlatformOptions } from '@/platform/fake'
+import { setUi } from '@/platform/ui'
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  phone: ReturnType<typeof createFakePlatform>
+  recorder: ReturnType<typeof createRecordingUi>
+  pinia: Pinia
+  /** Types into the input with this placeholder. */
+  type(placeholder: string, text: string): Promise<void>
+  /** Taps the button or link whose text is exactly this. */
+  tap(text: string): Promise<void>
+}
+
+/** Lets pending promises and zero-delay timers run; the tests use fake timers throughout. */
+export const settle = () => vi.advanceTimersByTimeAsync(0)
+
+/** The phone and store a test prepares before the screen opens. */
+export function prepareScreen(phoneOptions: FakePlatformOptions = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const phone = createFakePlatform({ system: 'web', ...phoneOptions })
+  setPlatform(phone.platform)
+  const recorder = createRecordingUi()
+  setUi(recorder.ui)
+  return { pinia, phone, recorder }
+}
+
+export async function mountScreen(
+  screen: Component,
+  prepared: ReturnType<typeof prepareScreen>,
+  query: Record<string, string> = {},
+): Promise<MountedScreen> {
+  const page = reactive({
+    listeners: {
+      load: new Set(),
+      show: new Set(),
+      pullDownRefresh: new Set(),
+      reachBottom: new Set(),
+      pageScroll: new Set(),
+      unload: new Set(),
+    },
+  }) as unknown as PageInstance
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: {
+      plugins: [prepared.pinia],
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: reportHandlerError },
+    },
+  })
+  emitPageEvent(page, 'load', query)
+  emitPageEvent(page, 'show', undefined)
+  await settle()
+
+  return {
+    wrapper,
+    ...prepared,
+    async type(placeholder, text) {
+      await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(text)
+    },
+    async tap(text) {
+      const target = wrapper
+        .findAll('button, a, [role="checkbox"]')
+        .find((element) => element.text() === text)
+      if (!target) throw new Error(`nothing to tap reads "${text}"`)
+      await target.trigger('click')
+      await settle()
+    },
+  }
+}
