@@ -2,8 +2,8 @@ import { refuse } from '../http.js'
 import { cents, id, money } from '../validate.js'
 import { ownCard } from './bank.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { DAY_MS, dateTime, monthFilter } from './time-text.js'
+import { userMonthPage } from './paging.js'
+import { DAY_MS } from './time-text.js'
 
 /**
  * Withdrawals of commission to one of the user's cards. The amount leaves the withdrawable
@@ -66,26 +66,17 @@ export const extract: ResourceModule = {
     },
 
     getExtractList(ctx) {
-      const userId = ctx.userId()
-      const month = monthFilter(ctx.fields, 'created_at')
-      return pageOf(
+      return userMonthPage(
         ctx.db,
         ctx.fields,
-        {
-          select: 'id, amount_cents, status, reason, created_at',
-          from: `extracts WHERE user_id = ?${month.sql}`,
-          orderBy: 'created_at DESC, id DESC',
-          params: [userId, ...month.params],
-        },
+        { table: 'extracts', userId: ctx.userId(), select: 'amount_cents, status, reason' },
         (r: {
           id: number
+          created_at: number
           amount_cents: number
           status: string
           reason: string
-          created_at: number
         }) => ({
-          id: r.id,
-          createTime: dateTime(r.created_at),
           balance: money(r.amount_cents),
           status: r.status,
           reason: r.reason,

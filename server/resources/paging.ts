@@ -1,5 +1,6 @@
 import type { Db } from '../db.js'
 import { page } from '../validate.js'
+import { dateTime, monthFilter } from './time-text.js'
 
 interface PagedQuery {
   /** Columns to select. */
@@ -26,4 +27,34 @@ export function pageOf<Row, Rec>(
     total: number
   }
   return { records: rows.map(toRecord), total, current, size }
+}
+
+interface DatedRow {
+  id: number
+  created_at: number
+}
+
+/**
+ * One page of a user's own records (a table with `id`, `user_id` and `created_at`) from the
+ * month the query names, or from every month without one, newest first. Each record carries its
+ * `id` and `createTime` besides what `toRecord` makes of the selected columns.
+ */
+export function userMonthPage<Row extends DatedRow, Rec>(
+  db: Db,
+  fields: Record<string, unknown>,
+  query: { table: string; userId: number; where?: string; params?: unknown[]; select: string },
+  toRecord: (row: Row) => Rec,
+) {
+  const month = monthFilter(fields, 'created_at')
+  return pageOf(
+    db,
+    fields,
+    {
+      select: `id, created_at, ${query.select}`,
+      from: `${query.table} WHERE user_id = ?${query.where ? ` AND ${query.where}` : ''}${month.sql}`,
+      orderBy: 'created_at DESC, id DESC',
+      params: [query.userId, ...(query.params ?? []), ...month.params],
+    },
+    (row: Row) => ({ id: row.id, createTime: dateTime(row.created_at), ...toRecord(row) }),
+  )
 }

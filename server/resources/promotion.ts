@@ -10,8 +10,7 @@ import {
   typed,
 } from './member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime, monthFilter } from './time-text.js'
+import { pageOf, userMonthPage } from './paging.js'
 import { seedPromotion } from './promotion-seed.js'
 
 type Fields = Record<string, unknown>
@@ -231,27 +230,24 @@ export const promotion: ResourceModule = {
     },
 
     getBrokerageRecordList(ctx) {
-      const userId = ctx.userId()
       const type = text(ctx.fields, 'type', { optional: true, max: 20 }) || 'REVENUE'
-      const month = monthFilter(ctx.fields, 'created_at')
-      return pageOf(
+      return userMonthPage(
         ctx.db,
         ctx.fields,
         {
-          select: 'id, brokerage_cents, status, reason, created_at',
-          from: `brokerage_records WHERE user_id = ? AND type = ?${month.sql}`,
-          orderBy: 'created_at DESC, id DESC',
-          params: [userId, type, ...month.params],
+          table: 'brokerage_records',
+          userId: ctx.userId(),
+          where: 'type = ?',
+          params: [type],
+          select: 'brokerage_cents, status, reason',
         },
         (r: {
           id: number
+          created_at: number
           brokerage_cents: number
           status: string
           reason: string
-          created_at: number
         }) => ({
-          id: r.id,
-          createTime: dateTime(r.created_at),
           brokerageMoney: money(r.brokerage_cents),
           status: r.status,
           reason: r.reason,

@@ -4,11 +4,19 @@ import { moveBalance, type BalanceType } from '../ledger.js'
 import { id, money } from '../validate.js'
 import { oneOf } from './member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime, monthFilter } from './time-text.js'
+import { userMonthPage } from './paging.js'
 import { seedWallet } from './wallet-seed.js'
 
 const BALANCE_TYPES: readonly BalanceType[] = ['TOP_UP', 'PAYMENT', 'REFUND']
+
+interface BalanceRow {
+  id: number
+  created_at: number
+  type: BalanceType
+  money_cents: number
+  current_balance_cents: number
+  content: string
+}
 
 interface OfferRow {
   id: number
@@ -105,27 +113,18 @@ export const wallet: ResourceModule = {
     getBalanceRecordList(ctx) {
       const userId = ctx.userId()
       const type = oneOf(ctx.fields, 'type', BALANCE_TYPES)
-      const month = monthFilter(ctx.fields, 'created_at')
-      return pageOf(
+      return userMonthPage(
         ctx.db,
         ctx.fields,
         {
-          select: 'id, type, money_cents, current_balance_cents, content, created_at',
-          from: `balance_records WHERE user_id = ? AND type = ?${month.sql}`,
-          orderBy: 'created_at DESC, id DESC',
-          params: [userId, type, ...month.params],
+          table: 'balance_records',
+          userId,
+          where: 'type = ?',
+          params: [type],
+          select: 'type, money_cents, current_balance_cents, content',
         },
-        (r: {
-          id: number
-          type: BalanceType
-          money_cents: number
-          current_balance_cents: number
-          content: string
-          created_at: number
-        }) => ({
-          id: r.id,
+        (r: BalanceRow) => ({
           type: r.type,
-          createTime: dateTime(r.created_at),
           // The screens put their own sign in front: amounts are answered unsigned.
           money: money(Math.abs(r.money_cents)),
           currentBalance: money(r.current_balance_cents),

@@ -1,7 +1,26 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { sendSmsCode } from '../../api/account'
 import type { SmsType } from '../../api/types'
 import type { Db } from '../../server/db'
-import type { TestServer } from './server'
+import { startTestServer, type TestServer } from './server'
+
+/**
+ * One server for the test file, back at the seed, signed out and on the real clock before every
+ * test. The answer stands in for the server, which exists once the file's tests run.
+ */
+export function useSeededServer(): TestServer {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    server!.signOut()
+    server!.server.clock.offsetMs = 0
+    await fetch(`${server!.baseUrl}/__dev/reset`, { method: 'POST' })
+  })
+  return new Proxy({} as TestServer, { get: (_, key) => Reflect.get(server!, key) })
+}
 
 /** Requests a code through the real operation and reads it back from the dev gateway. */
 export async function smsCode(t: TestServer, cellphone: string, type: SmsType): Promise<string> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   cancelAccount,
   getUserInfo,
@@ -17,23 +17,13 @@ import {
 import { RequestFailure } from '../../api/client'
 import { verifySecret } from '../../server/auth'
 import { platform } from '../../platform'
-import { advance, outcome, smsCode } from './account-fixtures'
-import { startTestServer, type TestServer } from './server'
+import { advance, outcome, smsCode, useSeededServer } from './account-fixtures'
 
 const DAY_MS = 86_400_000
 const SHOPPER = '13800138000'
 const NEWCOMER = '13612345678'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(async () => {
-  t.signOut()
-  t.server.clock.offsetMs = 0
-  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
-})
+const t = useSeededServer()
 
 /** Signs in through the SMS operation and keeps the token as the app's store would. */
 async function signInBySms(cellphone: string, superiorUserId: number | null = null) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getStatisticsSum } from '../../api/account'
 import {
   addCollect,
@@ -7,16 +7,11 @@ import {
   getSettingValue,
   saveFeedback,
 } from '../../api/member'
+import { useSeededServer } from './account-fixtures'
 import type { SettingKey } from '../../api/types'
-import { startTestServer, type TestServer } from './server'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
+const t = useSeededServer()
 beforeEach(async () => {
-  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
   await t.signIn('13800138000')
 })
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import {
   countUnreadMessages,
   getFreeMessageList,
@@ -12,16 +12,10 @@ import {
   readNotice,
 } from '../../api/messages'
 import { addMessage } from '../../server/ledger'
-import { outcome } from './account-fixtures'
-import { startTestServer, type TestServer } from './server'
+import { outcome, useSeededServer } from './account-fixtures'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
+const t = useSeededServer()
 beforeEach(async () => {
-  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
   await t.signIn('13800138000')
 })
 

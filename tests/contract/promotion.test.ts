@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   addAuthentication,
   getBelowList,
@@ -7,20 +7,12 @@ import {
   getStatisticsAmbassador,
 } from '../../api/promotion'
 import type { PromoterRule } from '../../api/types'
-import { outcome } from './account-fixtures'
-import { startTestServer, type TestServer } from './server'
+import { outcome, useSeededServer } from './account-fixtures'
 
 const SHOPPER = '13800138000'
 const PROMOTER = '13900139000'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(async () => {
-  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
-})
+const t = useSeededServer()
 afterEach(() => {
   delete process.env.PROMOTER_AUTO_APPROVE
 })

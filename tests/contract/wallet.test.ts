@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getUserInfo } from '../../api/account'
 import { getExtractList } from '../../api/promotion'
 import {
@@ -10,21 +10,12 @@ import {
   saveExtract,
 } from '../../api/wallet'
 import type { BankCard, BankCardForm } from '../../api/types'
-import { outcome, smsCode } from './account-fixtures'
-import { startTestServer, type TestServer } from './server'
+import { outcome, smsCode, useSeededServer } from './account-fixtures'
 
 const SHOPPER = '13800138000'
 const PROMOTER = '13900139000'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(async () => {
-  t.server.clock.offsetMs = 0
-  await fetch(`${t.baseUrl}/__dev/reset`, { method: 'POST' })
-})
+const t = useSeededServer()
 
 const thisMonth = () => {
   const d = new Date(Date.now() + 8 * 3600_000)
