@@ -1,20 +1,4 @@
-import type { Id, MoneyText } from '@/api/types'
-
-/** A cart line as the cart screens draw it (the store has parsed `skuValue`). */
-export interface CartScreenLine {
-  id: Id
-  productId: Id
-  skuId: Id
-  quantity: number | string
-  specType: string
-  productName: string
-  coverImage: string
-  skuValue: string[] | string
-  skuPrice: MoneyText
-  skuOriginalPrice?: MoneyText | null
-  skuStock: number | string
-  showMsg?: string
-}
+import type { CartLine } from '@/store/app'
 
 /** What differs between the cart tab and the cart opened over another screen. */
 export interface CartVariant {
@@ -45,7 +29,7 @@ export const PRODUCT_CART: CartVariant = {
 }
 
 /** The chosen attribute values of a "MORE" line as one text. */
-export function skuText(line: Pick<CartScreenLine, 'specType' | 'skuValue'>): string {
+export function skuText(line: Pick<CartLine, 'specType' | 'skuValue'>): string {
   if (line.specType === 'ONE') return ''
   return Array.isArray(line.skuValue) ? line.skuValue.join('，') : String(line.skuValue ?? '')
 }

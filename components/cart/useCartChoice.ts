@@ -2,7 +2,7 @@ import { ref, watch } from 'vue'
 import type { Id } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { ui } from '@/platform/ui'
-import type { CartScreenLine } from './types'
+import type { CartLine } from '@/store/app'
 
 /** After a reload the "全选" circle settles a moment later, once the new lines are drawn. */
 export const ALL_CHOSEN_RECHECK_MS = 400
@@ -17,21 +17,21 @@ const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
  */
 export function useCartChoice() {
   const store = useAppStore()
-  const lines = ref<CartScreenLine[]>(clone(store.cartlist))
-  const invalidLines = ref<CartScreenLine[]>(clone(store.failurelist))
-  const chosen = ref<CartScreenLine[]>([])
+  const lines = ref<CartLine[]>(clone(store.cartlist))
+  const invalidLines = ref<CartLine[]>(clone(store.failurelist))
+  const chosen = ref<CartLine[]>([])
   const chosenIds = ref<Id[]>([])
   const allChosen = ref(false)
 
-  function publish(choice: CartScreenLine[]) {
+  function publish(choice: CartLine[]) {
     chosen.value = choice
     chosenIds.value = choice.map((line) => line.id)
     store.chancecartlist = clone(choice)
   }
 
-  const isChosen = (line: CartScreenLine) => chosenIds.value.includes(line.id)
+  const isChosen = (line: CartLine) => chosenIds.value.includes(line.id)
 
-  function toggle(line: CartScreenLine) {
+  function toggle(line: CartLine) {
     const choice = isChosen(line)
       ? chosen.value.filter((each) => each.id !== line.id)
       : [...chosen.value, clone(line)]
@@ -62,7 +62,7 @@ export function useCartChoice() {
 
   watch(
     () => store.cartlist,
-    (fresh: CartScreenLine[]) => {
+    (fresh: CartLine[]) => {
       if (fresh.length > store.chancecartlist.length) allChosen.value = false
       const keptIds = new Set(store.chancecartlist.map((line) => line.id))
       // The reloaded records carry the current quantities.

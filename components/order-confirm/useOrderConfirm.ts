@@ -52,7 +52,7 @@ export function useOrderConfirm() {
     })
     coupons.value = (result?.canCoupons ?? []).map((coupon) => ({
       ...coupon,
-      pastTime: formatDate(String(coupon.pastTime ?? '').replace(/-/g, '/'), 'yyyy.mm.dd'),
+      pastTime: formatDate(coupon.pastTime, 'yyyy.mm.dd'),
     }))
   }
 
