@@ -1,0 +1,73 @@
+/**
+ * Screen events for the component of a screen (or anything inside it): call these in `setup`.
+ * A listener is dropped again when the component that added it unmounts.
+ */
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import {
+  PAGE_KEY,
+  pageStack,
+  topPage,
+  type PageEvent,
+  type PageInstance,
+  type PageListener,
+} from './page-stack'
+import type { ScreenEntry } from './screens'
+
+function subscribe<E extends PageEvent>(event: E, listener: PageListener<E>): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error(`screen event "${event}" used outside a screen`)
+  page.listeners[event].add(listener)
+  if (getCurrentInstance()) onUnmounted(() => page.listeners[event].delete(listener))
+}
+
+/** Once, with the query parameters as texts (not decoded). */
+export function onPageLoad(listener: (query: Record<string, string>) => unknown): void {
+  subscribe('load', listener)
+}
+
+/** Each time the screen becomes the top screen, the first time included. */
+export function onPageShow(listener: () => unknown): void {
+  subscribe('show', listener)
+}
+
+/** Only screens registered for pull-down refresh ever receive it. */
+export function onPullDownRefresh(listener: () => unknown): void {
+  subscribe('pullDownRefresh', listener)
+}
+
+export function onReachBottom(listener: () => unknown): void {
+  subscribe('reachBottom', listener)
+}
+
+export function onPageScroll(listener: (scrollTop: number) => unknown): void {
+  subscribe('pageScroll', listener)
+}
+
+/** When the screen is closed. */
+export function onPageUnload(listener: () => unknown): void {
+  subscribe('unload', listener)
+}
+
+function livePages(): PageInstance[] {
+  return [...new Set([...pageStack.tabs, ...pageStack.stack])]
+}
+
+/**
+ * Ends the pull-down refresh indicator. Every live screen's, so a refresh whose handler finishes
+ * after its screen was left does not leave a spinner behind.
+ */
+export function stopPullDownRefresh(): void {
+  for (const page of livePages()) page.refreshing = false
+}
+
+/** Scrolls the top screen to `top` pixels. */
+export function pageScrollTo(top: number): void {
+  topPage()?.scroller?.scrollTo({ top, behavior: 'smooth' })
+}
+
+/** The registry entry of the screen this component belongs to. */
+export function useScreenEntry(): ScreenEntry {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('useScreenEntry used outside a screen')
+  return page.entry
+}

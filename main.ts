@@ -1,0 +1,37 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+// Turns a desktop mouse into the touches the widget kit listens for.
+import '@vant/touch-emulator'
+import './app/styles/theme.css'
+import './app/styles/global.css'
+import App from './app/App.vue'
+import { setPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { setUi } from './platform/ui'
+import { vantUi } from './platform/vant-ui'
+import { setupApiClient } from './api/client'
+import { useAppStore } from './store/app'
+import { relaunch, showEntryScreen } from './app/navigation'
+import { startLifecycle } from './app/lifecycle'
+import { reportHandlerError } from './app/errors'
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.errorHandler = reportHandlerError
+window.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault()
+  reportHandlerError(event.reason)
+})
+
+setPlatform(createWebPlatform())
+setUi(vantUi)
+setupApiClient({
+  onSessionRejected: () => {
+    useAppStore().islogin = false
+  },
+  relaunch: (url) => void relaunch(url),
+})
+
+app.mount('#app')
+startLifecycle()
+void showEntryScreen()
