@@ -37,7 +37,7 @@ export class RequestFailure extends Error {
 }
 
 const TOKEN_KEY = 'token'
-const SIGN_IN_SCREEN = 'pages/login/login'
+const SIGN_IN_SCREEN = '/pages/login/login'
 const REQUEST_TIMEOUT_MS = 60000
 const TRANSPORT_FAIL = 'request:fail'
 
@@ -79,10 +79,12 @@ function queryString(query: Query | undefined): string {
   return text ? `?${text}` : ''
 }
 
-/** Request step: attaches the stored token under the header "t". */
-function requestHeaders(extra: Record<string, string> = {}): Record<string, string> {
-  const headers = { ...configured().headers, ...extra }
-  for (const key of Object.keys(headers)) if (!headers[key]) delete headers[key]
+/**
+ * Request step: the default content type (left out for multipart, which sets its own boundary)
+ * and the stored token under the header "t"; without a token the header is left out.
+ */
+function requestHeaders(json: boolean): Record<string, string> {
+  const headers: Record<string, string> = json ? { ...configured().headers } : {}
   const token = platform().storage.get(TOKEN_KEY)
   if (token) headers[ApiConfig.TOKENNAME] = token
   return headers
@@ -91,15 +93,13 @@ function requestHeaders(extra: Record<string, string> = {}): Record<string, stri
 /** Response step for a 2xx answer. */
 function unwrap(body: unknown, options: RequestOptions): unknown {
   if (options.isLogin) return body
-  const envelope = body as Partial<Envelope> | null
-  if (envelope && typeof envelope === 'object' && 'code' in envelope) {
-    if ((ApiConfig.SUCCES_CODES as readonly unknown[]).includes(envelope.code)) return envelope.data
-    if (envelope.code !== undefined && envelope.code !== null && envelope.code !== 0) {
-      if (options.toast && envelope.msg) ui.toast(envelope.msg)
-      return envelope.data
-    }
-  }
-  return body
+  if (!body || typeof body !== 'object' || !('code' in body)) return body
+  const envelope = body as Partial<Envelope>
+  // Exact comparison: a code sent as the text "0" is not a success.
+  if ((ApiConfig.SUCCES_CODES as readonly unknown[]).includes(envelope.code)) return envelope.data
+  if (envelope.code === undefined || envelope.code === null) return body
+  if (options.toast && envelope.msg) ui.toast(envelope.msg)
+  return envelope.data
 }
 
 /** Failure step: the three tests, each independent; the call fails in every case. */
@@ -124,8 +124,11 @@ function failureStep(status: number | null, errMsg: string, body: unknown): neve
   throw new RequestFailure(status, errMsg)
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
+function isTimeout(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'TimeoutError'
+}
+
+function parseBody(text: string): unknown {
   if (!text) return ''
   try {
     return JSON.parse(text)
@@ -137,41 +140,51 @@ async function readBody(response: Response): Promise<unknown> {
 async function send(
   method: string,
   path: string,
-  init: { query?: Query; body?: BodyInit; headers?: Record<string, string> },
+  init: { query?: Query; body: BodyInit | null; json: boolean },
   custom: RequestOptions = {},
 ): Promise<unknown> {
   const { baseUrl, defaults } = configured()
   const options = { ...defaults, ...custom }
+  const signal = AbortSignal.timeout(REQUEST_TIMEOUT_MS)
   let response: Response
   try {
     response = await fetch(`${baseUrl}${path}${queryString(init.query)}`, {
       method,
-      headers: requestHeaders(init.headers),
+      headers: requestHeaders(init.json),
       body: init.body,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      signal,
     })
   } catch (error) {
-    // A time-out reached the server (or may have); only an unreachable server is "request:fail".
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError'
-    return failureStep(null, timedOut ? 'request:timeout' : TRANSPORT_FAIL, null)
+    // Only a server that could not be reached is "request:fail"; a time-out may have reached it.
+    return failureStep(null, isTimeout(error) ? 'request:timeout' : TRANSPORT_FAIL, null)
   }
-  const body = await readBody(response).catch(() => null)
-  if (response.status < 200 || response.status > 299) {
-    return failureStep(response.status, `status ${response.status}`, body)
+  let text: string
+  try {
+    text = await response.text()
+  } catch (error) {
+    // The answer broke off (or timed out) after the server had it: a failure that shows nothing.
+    if (response.ok)
+      return failureStep(null, isTimeout(error) ? 'request:timeout' : 'request:aborted', null)
+    text = ''
   }
+  const body = parseBody(text)
+  if (!response.ok) return failureStep(response.status, `status ${response.status}`, body)
   return unwrap(body, options)
 }
 
+// A request without a body goes out with an empty JSON object (GET cannot carry one).
+const emptyBody = () => JSON.stringify({})
+
 export const ApiClient = {
   get<T>(path: string, query?: Query, custom?: RequestOptions): Promise<T> {
-    return send('GET', path, { query }, custom) as Promise<T>
+    return send('GET', path, { query, body: null, json: true }, custom) as Promise<T>
   },
   post<T>(path: string, body?: object, custom?: RequestOptions): Promise<T> {
-    // A request without a body goes out with an empty JSON object.
-    return send('POST', path, { body: JSON.stringify(body ?? {}) }, custom) as Promise<T>
+    const json = body === undefined ? emptyBody() : JSON.stringify(body)
+    return send('POST', path, { body: json, json: true }, custom) as Promise<T>
   },
   delete<T>(path: string, custom?: RequestOptions): Promise<T> {
-    return send('DELETE', path, {}, custom) as Promise<T>
+    return send('DELETE', path, { body: emptyBody(), json: true }, custom) as Promise<T>
   },
   /**
    * Sends one chosen picture; resolves to the envelope (its `data` is the file's address), or to
@@ -186,11 +199,10 @@ export const ApiClient = {
     const form = new FormData()
     form.append('folder', folder)
     form.append('file', file, localPath.split('/').pop() || 'image')
-    // multipart sets its own content type and boundary.
     const answer = (await send(
       'POST',
       routes.uploadFile.path,
-      { body: form, headers: { 'content-type': '' } },
+      { body: form, json: false },
       { isLogin: true },
     )) as Envelope<string>
     if (answer && answer.code === 0 && answer.data) return answer

@@ -43,6 +43,7 @@ export interface Platform {
   }
   setClipboard(text: string): Promise<void>
   dial(phoneNumber: string): void
+  /** At most `count` pictures; none when the user cancels. */
   chooseImages(count: number): Promise<ChosenImage[]>
   cameraPermission(): CameraPermission
   saveImageToAlbum(url: string): Promise<void>
@@ -60,6 +61,7 @@ export interface Platform {
     isInstalled(): boolean
     /** Resolves with the openid; rejects on failure or cancel. */
     login(): Promise<WeChatAuth>
+    /** Resolves once the share sheet has closed, shared or not: the app carries on either way. */
     share(share: WeChatShare): Promise<void>
   }
   /** Resolves on success, rejects on failure or when the user breaks the payment off. */

@@ -1,0 +1,18 @@
+export type DatePattern = 'yyyy.mm.dd' | 'yyyy-mm-dd' | 'yyyy/mm/dd'
+
+// "2024/05/03 14:30:00", also with one-digit month or day and without the time.
+const BACKEND_DATE = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})/
+
+/**
+ * Writes a backend date-time ("yyyy-mm-dd hh:mm:ss") as a date in the given pattern. Every "-" is
+ * first replaced by "/", as the screens do; text that holds no date is returned as it came.
+ */
+export function formatDate(text: string | null | undefined, pattern: DatePattern): string {
+  if (!text) return ''
+  const slashed = text.replace(/-/g, '/')
+  const match = BACKEND_DATE.exec(slashed)
+  if (!match) return text
+  const [, year, month, day] = match
+  const separator = pattern.charAt(4)
+  return [year, month.padStart(2, '0'), day.padStart(2, '0')].join(separator)
+}
