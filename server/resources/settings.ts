@@ -1,35 +1,64 @@
 import { text } from '../validate.js'
 import type { ResourceModule } from './module.js'
 
+const COMPANY_LINES = [
+  '名\u3000\u3000称：上海微澜网络科技有限公司',
+  '类\u3000\u3000型：有限责任公司',
+  '法定代表人：林微澜',
+  '经营范围：网络零售；电子产品销售',
+  '住\u3000\u3000所：上海市徐汇区漕河泾开发区',
+]
+const PERSON_LINES = [
+  '姓\u3000\u3000名：林晓',
+  '性\u3000\u3000别：女\u3000\u3000民族：汉',
+  '出\u3000\u3000生：1990年3月7日',
+  '住\u3000\u3000址：上海市黄浦区南京东路',
+]
+
+interface DocumentPicture {
+  title: string
+  number: string
+  lines: string[]
+}
+
 /**
  * Document pictures of the demo shop (the "平台资质" licences, the seeded promoters' documents),
  * drawn here so that the seed needs no files.
  */
-const LICENCES: Record<string, { title: string; number: string }> = {
-  'business-licence': { title: '营业执照', number: '统一社会信用代码 91310000MA1VELM0RA' },
-  'icp-licence': { title: '增值电信业务经营许可证', number: '沪B2-20240618' },
-  'culture-licence': { title: '网络文化经营许可证', number: '沪网文〔2024〕0618-066号' },
-  'identity-front': { title: '身份证人像面（示例）', number: '仅供演示' },
-  'identity-verso': { title: '身份证国徽面（示例）', number: '仅供演示' },
+const LICENCES: Record<string, DocumentPicture> = {
+  'business-licence': {
+    title: '营业执照',
+    number: '统一社会信用代码 91310000MA1VELM0RA',
+    lines: COMPANY_LINES,
+  },
+  'icp-licence': { title: '增值电信业务经营许可证', number: '沪B2-20240618', lines: COMPANY_LINES },
+  'culture-licence': {
+    title: '网络文化经营许可证',
+    number: '沪网文〔2024〕0618-066号',
+    lines: COMPANY_LINES,
+  },
+  'identity-front': { title: '居民身份证', number: '人像面 · 仅供演示', lines: PERSON_LINES },
+  'identity-verso': {
+    title: '居民身份证',
+    number: '国徽面 · 仅供演示',
+    lines: ['签发机关：上海市公安局黄浦分局', '有效期限：2020.03.07-2040.03.07'],
+  },
 }
 const PLATFORM_LICENCES = ['business-licence', 'icp-licence', 'culture-licence']
 
 export const documentPicture = (name: string) => `/setting/licence/${name}`
 
-function licenceSvg({ title, number }: { title: string; number: string }) {
+function licenceSvg({ title, number, lines }: DocumentPicture) {
+  // Long titles get a smaller face so they stay inside the frame.
+  const titleSize = title.length > 8 ? 48 : 64
+  const body = lines.map((line, n) => `<text x="110" y="${440 + n * 70}">${line}</text>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1040" viewBox="0 0 750 1040">
   <rect width="750" height="1040" fill="#fbf6ec"/>
   <rect x="30" y="30" width="690" height="980" fill="none" stroke="#b8893b" stroke-width="10"/>
   <rect x="52" y="52" width="646" height="936" fill="none" stroke="#d9b877" stroke-width="3"/>
-  <text x="375" y="220" text-anchor="middle" font-size="64" font-weight="bold" fill="#8a2b1d">${title}</text>
+  <text x="375" y="220" text-anchor="middle" font-size="${titleSize}" font-weight="bold" fill="#8a2b1d">${title}</text>
   <text x="375" y="300" text-anchor="middle" font-size="26" fill="#5b4a32">${number}</text>
-  <g font-size="28" fill="#3d3325">
-    <text x="110" y="440">名\u3000\u3000称：上海微澜网络科技有限公司</text>
-    <text x="110" y="510">类\u3000\u3000型：有限责任公司</text>
-    <text x="110" y="580">法定代表人：林微澜</text>
-    <text x="110" y="650">经营范围：网络零售；电子产品销售</text>
-    <text x="110" y="720">住\u3000\u3000所：上海市徐汇区漕河泾开发区</text>
-  </g>
+  <g font-size="28" fill="#3d3325">${body}</g>
   <circle cx="560" cy="880" r="90" fill="none" stroke="#c8322a" stroke-width="8"/>
   <text x="560" y="890" text-anchor="middle" font-size="26" fill="#c8322a">示例专用章</text>
 </svg>`
@@ -98,7 +127,7 @@ const SETTINGS: Record<string, string> = {
     '2、返佣金额以商品页展示为准，订单完成后计入可提现佣金。\n' +
     '3、恶意刷单将取消推广资格并扣除相应佣金。',
   // The web landing page that shared product links point to; it opens the app with the link.
-  SHARE_URL: 'https://m.velmora.example/share',
+  SHARE_URL: 'https://www.velmora.example/share',
 }
 
 /** Operator-maintained platform settings (agreements, hotline, switches, rule texts). */

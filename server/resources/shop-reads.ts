@@ -49,7 +49,7 @@ export function usableCouponCount(db: Db, userId: number, now: number): number {
   return (
     db
       .prepare(
-        `SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 'NOT_USE' AND past_at > ?`,
+        `SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 'NOT_USE' AND expires_at > ?`,
       )
       .get(userId, now) as { n: number }
   ).n
