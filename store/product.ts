@@ -1,0 +1,243 @@
+import { computed, effectScope, watch, type ComputedRef, type MaybeRefOrGetter, toValue } from 'vue'
+import type { Id, MoneyText } from '@/api/types'
+import { useAppStore } from './app'
+import { formatDate } from './dates'
+
+/** A product's SKU as lists and the product screen offer it: id, price and stock. */
+export interface SkuOffer {
+  id: Id
+  price: MoneyText
+  stock: number | string
+}
+
+/** What reconciliation reads and writes on a product record of any list. */
+export interface CartBadged {
+  id: Id
+  specType: string
+  /** The quantity the single-SKU pop-up starts from. */
+  quantity: number
+  /** The number on the product's cart badge; hidden at 0. */
+  showquantity: number
+}
+
+/** One element of a product list, as the screens hold it (labels parsed, cart numbers set). */
+export interface ProductSummary extends CartBadged {
+  productName: string
+  coverImage: string
+  label: string[]
+  productSku: SkuOffer
+  salesSum?: number
+  monthSum?: number
+  productId?: Id
+  /** Filled at confirm so that the record can serve as a cart line. */
+  skuPrice?: MoneyText
+  skuId?: Id
+}
+
+/** The product screen's record: its default SKU is `minProductSku`, and `banner` is parsed. */
+export interface ProductDetail extends CartBadged {
+  productName: string
+  coverImage: string
+  label: string[]
+  banner: string[]
+  minProductSku: SkuOffer
+  productId?: Id
+  skuPrice?: MoneyText
+  skuId?: Id
+}
+
+/** A cart line as far as the product lists care. */
+export interface CartLineCount {
+  productId: Id
+  skuId: Id
+  quantity: number | string
+}
+
+/** One attribute of a multi-SKU product (a colour, a size) with its values in display order. */
+export interface SkuAttrKey {
+  productSkuAttrName: string
+  productSkuAttrValueList: { id: Id; productSkuAttrValue: string }[]
+  /** Index of the chosen value, set by the picker. */
+  isactive?: number
+}
+
+/** The picker's choice of attribute values, sent whole to look the matching SKU up. */
+export interface SkuSelection {
+  specType: 'MORE'
+  productId: Id
+  attrCodeArray: Id[]
+  SKUvalue: string[]
+  SKUtext: string[]
+  price: MoneyText
+  originalPrice: MoneyText
+  stock: number | string
+  coverImage: string
+  productName: string
+}
+
+/** The SKU matching a selection. */
+export interface SkuRecord {
+  id: Id
+  productId: Id
+  price: MoneyText
+  originalPrice?: MoneyText
+  stock: number | string
+  coverImage: string
+  /** JSON text of the SKU's attribute values. */
+  attrCodeArray: string
+}
+
+/** The cart line the multi-SKU pop-up composes and hands to the store. */
+export interface NewCartLine {
+  canteenId: ''
+  productId: Id
+  skuId: Id
+  skuValue: string[]
+  quantity: number
+  Skutitle: string[]
+  productSku: { price: MoneyText; stock: number | string; attrCodeArray: string; id: Id }
+  coverImage: string
+  restrictNum: ''
+  productName: string
+  /** Empty: the store fills in the existing line's id when the SKU is already in the cart. */
+  id: Id
+  specType: 'MORE'
+  skuPrice?: MoneyText
+}
+
+/** An evaluation ready to be drawn: photos parsed, date written as "yyyy-mm-dd". */
+export interface Evaluation {
+  avatar?: string | null
+  nickName: string
+  createTime: string
+  score: number
+  content: string
+  contentPhoto: string[]
+  replyContent?: string | null
+}
+
+/**
+ * Reads a JSON text holding a list of texts (labels, banner pictures, evaluation photos, chosen
+ * attribute values). Empty, missing or malformed text reads as no entries, so one bad record
+ * cannot blank a whole list.
+ */
+export function parseTextList(text: unknown): string[] {
+  if (Array.isArray(text)) return text.map(String)
+  if (typeof text !== 'string' || !text.trim()) return []
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? value.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+export const parseLabel = parseTextList
+
+type Parsed<R, Fields> = Omit<R, keyof Fields> & Fields
+
+/** A list record on arrival: labels parsed, the cart numbers at their "not in the cart" start. */
+export function parseProductSummary<R extends { label?: unknown }>(
+  raw: R,
+): Parsed<R, { label: string[]; quantity: number; showquantity: number }> {
+  return { ...raw, label: parseLabel(raw.label), quantity: 1, showquantity: 0 }
+}
+
+export function parseProductSummaries<R extends { label?: unknown }>(records: readonly R[]) {
+  return records.map((record) => parseProductSummary(record))
+}
+
+export function parseProductDetail<R extends { label?: unknown; banner?: unknown }>(
+  raw: R,
+): Parsed<R, { label: string[]; banner: string[] }> {
+  return { ...raw, label: parseLabel(raw.label), banner: parseTextList(raw.banner) }
+}
+
+export function prepareEvaluation<R extends { contentPhoto?: unknown; createTime: string }>(
+  raw: R,
+): Parsed<R, { contentPhoto: string[]; createTime: string }> {
+  return {
+    ...raw,
+    contentPhoto: parseTextList(raw.contentPhoto),
+    createTime: formatDate(raw.createTime, 'yyyy-mm-dd'),
+  }
+}
+
+/** Cart lines grouped by product id (ids compared as text: the backend mixes numbers and texts). */
+export type CartIndex = ReadonlyMap<string, readonly CartLineCount[]>
+
+export function buildCartIndex(cartlist: readonly CartLineCount[]): CartIndex {
+  const index = new Map<string, CartLineCount[]>()
+  for (const line of cartlist) {
+    const key = String(line.productId)
+    const lines = index.get(key)
+    if (lines) lines.push(line)
+    else index.set(key, [line])
+  }
+  return index
+}
+
+export interface ReconcileOptions {
+  /** Lists where a "MORE" product's quantity, too, is its total in the cart. */
+  moreQuantityIsTotal?: boolean
+}
+
+/** Sets a product's `quantity` and `showquantity` from the cart. */
+export function reconcileProduct(
+  record: CartBadged,
+  index: CartIndex,
+  options: ReconcileOptions = {},
+): void {
+  const lines = index.get(String(record.id))
+  let quantity = 1
+  let showquantity = 0
+  if (lines && record.specType === 'ONE') {
+    quantity = showquantity = Number(lines[0].quantity)
+  } else if (lines) {
+    showquantity = lines.reduce((sum, line) => sum + Number(line.quantity), 0)
+    if (options.moreQuantityIsTotal) quantity = showquantity
+  }
+  // Assign only on change so that an unchanged badge costs no re-render.
+  if (record.quantity !== quantity) record.quantity = quantity
+  if (record.showquantity !== showquantity) record.showquantity = showquantity
+}
+
+const indexes = new WeakMap<object, ComputedRef<CartIndex>>()
+
+/**
+ * The cart index of the store's current `cartlist`, built once per cart however many lists
+ * read it. It lives in its own scope so that it survives the screen that first asked for it.
+ */
+export function useCartIndex(): ComputedRef<CartIndex> {
+  const store = useAppStore()
+  let index = indexes.get(store)
+  if (!index) {
+    index = effectScope(true).run(() => computed(() => buildCartIndex(store.cartlist)))!
+    indexes.set(store, index)
+  }
+  return index
+}
+
+/** Keeps the cart numbers of a product list in step with the list and with the cart. */
+export function useCartReconciliation(
+  list: MaybeRefOrGetter<readonly CartBadged[]>,
+  options: ReconcileOptions = {},
+): void {
+  const index = useCartIndex()
+  watch(
+    [() => toValue(list), () => toValue(list).length, index],
+    ([records, , cart]) => {
+      for (const record of records) reconcileProduct(record, cart, options)
+    },
+    { immediate: true },
+  )
+}
+
+/** The quantity in the cart of one SKU, or undefined when the SKU is not in the cart. */
+export function cartQuantityOfSku(
+  cartlist: readonly CartLineCount[],
+  skuId: Id,
+): number | undefined {
+  const line = cartlist.find((entry) => String(entry.skuId) === String(skuId))
+  return line ? Number(line.quantity) : undefined
+}
