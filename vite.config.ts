@@ -3,11 +3,31 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+/**
+ * The widget kit's icon font ships inline (woff2) plus a fallback fetched from a third-party
+ * host; the app loads nothing from outside its own origin, so the fallback is dropped.
+ */
+function localIconFont(): Plugin {
+  return {
+    name: 'velmora-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
 
 const apiTarget = `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    localIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },

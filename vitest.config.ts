@@ -16,6 +16,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // The widget kit's components import their CSS; Node cannot load it, Vite can.
+          server: { deps: { inline: ['vant'] } },
           include: ['tests/unit/**/*.test.ts', 'tests/components/**/*.test.ts'],
         },
       },
@@ -33,6 +35,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
+          // One client build per run, shared by every browser test.
+          globalSetup: ['tests/e2e/build-client.ts'],
           testTimeout: 60000,
           hookTimeout: 180000,
           fileParallelism: false,

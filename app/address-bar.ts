@@ -63,13 +63,17 @@ function onPopState(event: PopStateEvent) {
 
 let handlers: AddressBarHandlers = { back: () => {}, open: () => {} }
 
-/** Starts listening; returns the screen address the page was opened at, if any. */
-export function installAddressBar(listeners: AddressBarHandlers): string | null {
+/** Follows the browser's back button and addresses opened by hand from now on. */
+export function listenToAddressBar(listeners: AddressBarHandlers): void {
   handlers = listeners
-  const state: unknown = history.state
-  if (isEntryState(state)) baseDepth = depth = state.screenDepth
   if (!installed) window.addEventListener('popstate', onPopState)
   installed = true
+}
+
+/** At start-up: the screen address the page was opened at, if any. */
+export function readStartAddress(): string | null {
+  const state: unknown = history.state
+  if (isEntryState(state)) baseDepth = depth = state.screenDepth
   return entryUrl(state)
 }
 

@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui'
 import { ENTRY_SCREEN, findScreen, type ScreenEntry } from './screens'
 import { formatScreenUrl, parseScreenUrl, type ScreenUrl } from './screen-url'
 import { createPage, pageStack, topPage, type PageInstance } from './page-stack'
-import { installAddressBar, syncAddressBar } from './address-bar'
+import { listenToAddressBar, readStartAddress, syncAddressBar } from './address-bar'
 import { stopPullDownRefresh } from './page-events'
 import { runHandler } from './errors'
 
@@ -131,16 +131,18 @@ function knownAddress(url: string): string {
   return findScreen(parseScreenUrl(url).path) ? url : `/${ENTRY_SCREEN}`
 }
 
+// The browser's back button is goBack(1); an address opened by hand is a relaunch there.
+listenToAddressBar({
+  back: (steps) => void goBack(steps),
+  open: (url) => void relaunch(knownAddress(url)),
+})
+
 /**
- * Follows the browser's back button and addresses opened by hand, then shows the first screen:
- * the one in the address, else the entry screen. Nothing is shown when a screen is open already
- * (a launch link replaced the entry screen first).
+ * Shows the first screen: the one in the address, else the entry screen. Nothing is shown when
+ * a screen is open already (a launch link replaced the entry screen first).
  */
 export function showEntryScreen(): Promise<void> {
-  const address = installAddressBar({
-    back: (steps) => void goBack(steps),
-    open: (url) => void relaunch(knownAddress(url)),
-  })
+  const address = readStartAddress()
   return enqueue(async () => {
     if (pageStack.stack.length === 0) await relaunchTask(knownAddress(address ?? ENTRY_SCREEN))
   })
