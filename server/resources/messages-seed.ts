@@ -30,14 +30,18 @@ const ORDER_KINDS: Record<string, string[]> = {
   FINISH_REFUND: ['PAID', 'FINISH_REFUND'],
 }
 
-/** Slots and products of today's specials, for reservation reminders. */
+/** Special-price products with their slot, for reservation reminders. */
 function reservedSpecials(db: Db) {
-  if (!hasTable(db, 'product_specials') || !hasTable(db, 'products')) return []
+  if (!['special_products', 'special_settings', 'products'].every((name) => hasTable(db, name))) {
+    return []
+  }
   return db
     .prepare(
-      `SELECT s.id AS productSpecialId, s.start_hour AS startTime, p.cover_image AS coverImage,
+      `SELECT s.id AS productSpecialId, t.start_time AS startTime, p.cover_image AS coverImage,
          p.product_name AS productName, s.price_cents AS priceCents
-       FROM product_specials s JOIN products p ON p.id = s.product_id ORDER BY s.id LIMIT 4`,
+       FROM special_products s JOIN special_settings t ON t.id = s.setting_id
+         JOIN products p ON p.id = s.product_id
+       ORDER BY s.id LIMIT 4`,
     )
     .all() as {
     productSpecialId: number

@@ -55,16 +55,21 @@ export function usableCouponCount(db: Db, userId: number, now: number): number {
   ).n
 }
 
-/** A paid order of the user (not cancelled, not refunded) with its paid amount, or null. */
+/**
+ * A paid order of the user that can still be invoiced, with what it is invoiced for: what was
+ * paid for its lines that were not refunded. Null for any other order.
+ */
 export function invoiceableOrder(db: Db, userId: number, orderId: number) {
-  if (!hasTable(db, 'orders')) return null
+  if (!hasTable(db, 'orders') || !hasTable(db, 'order_items')) return null
   const row = db
     .prepare(
-      `SELECT id, final_paid_cents AS paidCents FROM orders
-       WHERE id = ? AND user_id = ? AND paid_at IS NOT NULL AND status NOT IN ('UNPAID', 'CANCEL')`,
+      `SELECT o.id, SUM(i.paid_cents) AS paidCents FROM orders o
+         JOIN order_items i ON i.order_id = o.id AND i.refund_item_status != 'FINISH_REFUND'
+       WHERE o.id = ? AND o.user_id = ? AND o.status IN ('PAID', 'TOBERECEIVED', 'RECEIVED')
+       GROUP BY o.id`,
     )
     .get(orderId, userId) as { id: number; paidCents: number } | undefined
-  return row ?? null
+  return row && row.paidCents > 0 ? row : null
 }
 
 export interface ShopOrderItem {
