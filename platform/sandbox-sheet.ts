@@ -19,6 +19,7 @@ const STYLE = `
 .sandbox-sheet__value{min-width:0;text-align:right;word-break:break-all}
 .sandbox-sheet__actions{display:flex;gap:12px;margin-top:20px}
 .sandbox-sheet__button{flex:1;height:44px;border:0;border-radius:22px;font-size:16px}
+.sandbox-sheet__button:focus-visible{outline:2px solid #FFC47A;outline-offset:2px}
 .sandbox-sheet__button--cancel{background:#F2F2F2;color:#333}
 .sandbox-sheet__button--confirm{background:#FF8D00;color:#fff}
 `
@@ -49,7 +50,7 @@ export function openSandboxSheet({ title, rows, confirmText }: SandboxSheet): Pr
   const heading = element('h2', 'sandbox-sheet__title', title)
   heading.id = 'sandbox-sheet-title'
   panel.setAttribute('aria-labelledby', heading.id)
-  panel.append(heading, element('span', 'sandbox-sheet__badge', '沙箱环境 · 不产生真实交易'))
+  panel.append(heading, element('span', 'sandbox-sheet__badge', '沙箱环境 · 仅供开发测试'))
   for (const [label, value] of rows) {
     const row = element('div', 'sandbox-sheet__row')
     row.append(
