@@ -163,8 +163,9 @@ async function send(
     text = await response.text()
   } catch (error) {
     // The answer broke off (or timed out) after the server had it: a failure that shows nothing.
-    if (response.ok)
+    if (response.ok) {
       return failureStep(null, isTimeout(error) ? 'request:timeout' : 'request:aborted', null)
+    }
     text = ''
   }
   const body = parseBody(text)
@@ -198,7 +199,9 @@ export const ApiClient = {
     const file = await platform().readLocalFile(filePath || localPath)
     const form = new FormData()
     form.append('folder', folder)
-    form.append('file', file, localPath.split('/').pop() || 'image')
+    // A chosen picture keeps its own name (and so its extension); a bare blob is named by its path.
+    const name = file instanceof File && file.name ? file.name : localPath.split('/').pop()
+    form.append('file', file, name || 'image')
     const answer = (await send(
       'POST',
       routes.uploadFile.path,
