@@ -1,3 +1,4 @@
+import './store-fakes'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
@@ -7,19 +8,6 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, createRecordingUi, type RecordingUi } from '@/platform/fake'
 import { setUi } from '@/platform/ui'
 import { useAppStore, type CartLine, type CartChange } from '@/store/app'
-
-vi.mock('@/api/cart', () => ({
-  getCartList: vi.fn(),
-  addCartItem: vi.fn(),
-  updateCartItem: vi.fn(),
-  deleteCartItems: vi.fn(),
-}))
-vi.mock('@/api/account', () => ({ getUserInfo: vi.fn() }))
-vi.mock('@/app/navigation', () => ({
-  openScreen: vi.fn(async () => {}),
-  replaceScreen: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}))
 
 const cartList = vi.mocked(getCartList)
 const add = vi.mocked(addCartItem)

@@ -1,3 +1,4 @@
+import './store-fakes'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getUserInfo } from '@/api/account'
@@ -13,19 +14,6 @@ import {
 } from '@/platform/fake'
 import { setUi } from '@/platform/ui'
 import { useAppStore, type CartLine } from '@/store/app'
-
-vi.mock('@/api/cart', () => ({
-  getCartList: vi.fn(),
-  addCartItem: vi.fn(),
-  updateCartItem: vi.fn(),
-  deleteCartItems: vi.fn(),
-}))
-vi.mock('@/api/account', () => ({ getUserInfo: vi.fn() }))
-vi.mock('@/app/navigation', () => ({
-  openScreen: vi.fn(async () => {}),
-  replaceScreen: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}))
 
 const profileCall = vi.mocked(getUserInfo)
 const profile = { id: 1, nickName: '小林', avatar: '/a.png', balance: '88.00' } as UserInfo

@@ -1,0 +1,15 @@
+import { vi } from 'vitest'
+
+// The store's backend and navigation, replaced for the store tests: imported before the store.
+vi.mock('@/api/cart', () => ({
+  getCartList: vi.fn(),
+  addCartItem: vi.fn(),
+  updateCartItem: vi.fn(),
+  deleteCartItems: vi.fn(),
+}))
+vi.mock('@/api/account', () => ({ getUserInfo: vi.fn() }))
+vi.mock('@/app/navigation', () => ({
+  openScreen: vi.fn(async () => {}),
+  replaceScreen: vi.fn(async () => {}),
+  switchTab: vi.fn(async () => {}),
+}))
