@@ -104,7 +104,11 @@ export function orderFromEntry<Line extends OrderLine>(sources: OrderSources<Lin
 
 /** Goods amount in cents: quantity × unit price over the lines. */
 export function goodsCents(order: OrderRequest): number {
-  return order.items.reduce((sum, line) => sum + Number(line.quantity) * toCents(line.skuPrice), 0)
+  // A line without a quantity (a screen opened from its address, nothing handed over) counts as none.
+  return order.items.reduce(
+    (sum, line) => sum + (Number(line.quantity) || 0) * toCents(line.skuPrice),
+    0,
+  )
 }
 
 export function couponCents(order: OrderRequest): number {

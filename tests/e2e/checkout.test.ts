@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SHOPPER, startShop, type Shop } from './harness'
+
+const SHOTS = 'test-results/screens'
+
+let shop: Shop
+
+beforeAll(async () => {
+  shop = await startShop()
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+afterAll(async () => {
+  await shop?.close()
+})
+
+const visibleScreen = (page: Page, path: string) =>
+  page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+/** The wallet balance of the signed-in shopper, asked of the backend directly. */
+async function balanceCents(page: Page): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const answer = await fetch(`${shop.baseUrl}/users/info`, { headers: { t: token! } })
+  const { data } = (await answer.json()) as { data: { balance: string | number } }
+  return Math.round(Number(data.balance) * 100)
+}
+
+describe('checkout', () => {
+  it('the demo shopper buys a cart line with a coupon and pays it from the balance', async () => {
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      const before = await balanceCents(page)
+      await shop.openScreen(page, 'pages/tabbar/cart')
+      const cart = visibleScreen(page, 'pages/tabbar/cart')
+      await cart.locator('[data-test="cart-line"]').first().waitFor()
+      await shoot(page, 'cart')
+
+      await cart.locator('[data-test="line-choice"]').first().tap()
+      await expect
+        .poll(() => cart.locator('[data-test="cart-total"]').textContent())
+        .not.toBe('¥0.00')
+      await cart.locator('[data-test="checkout"]').tap()
+
+      const confirm = visibleScreen(page, 'pages/order/pre_order')
+      await confirm.getByText('张可用').waitFor()
+      await confirm.locator('[data-test="address-card"]').getByText('默认').waitFor()
+      await shoot(page, 'pre-order')
+      const goods = await confirm.locator('[data-test="order-total"]').textContent()
+
+      await confirm.locator('[data-test="coupon-row"]').tap()
+      await page.locator('[data-test="coupon"]').first().tap()
+      await shoot(page, 'pre-order-coupons')
+      await page.locator('[data-test="apply-coupon"]').tap()
+      await expect
+        .poll(() => confirm.locator('[data-test="order-total"]').textContent())
+        .not.toBe(goods)
+      const total = (await confirm.locator('[data-test="order-total"]').textContent())!.replace(
+        '￥',
+        '',
+      )
+      await confirm.locator('[data-test="submit"]').tap()
+
+      const payment = visibleScreen(page, 'pages/order/before_pay')
+      await expect.poll(() => payment.locator('[data-test="pay-money"]').textContent()).toBe(total)
+      await payment.getByText('余额支付').tap()
+      await shoot(page, 'before-pay')
+      await payment.locator('[data-test="pay"]').tap()
+      const pad = page.locator('[data-test="password-pad"]')
+      await pad.waitFor()
+      for (const digit of '12345')
+        await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+      await shoot(page, 'password-pad')
+      await pad.locator('.van-key', { hasText: /^6$/ }).tap()
+
+      const success = visibleScreen(page, 'pages/order/pay_success')
+      await success.getByRole('heading', { name: '支付成功' }).waitFor()
+      await success.locator('[data-test="hot-products"] img').first().waitFor()
+      await shoot(page, 'pay-success')
+      expect(await balanceCents(page)).toBe(before - Math.round(Number(total) * 100))
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('the address book lists, adds and edits addresses', async () => {
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/address/index')
+      const list = visibleScreen(page, 'pages/address/index')
+      await list.locator('[data-test="address-row"]').first().waitFor()
+      await shoot(page, 'address-list')
+      const rows = await list.locator('[data-test="address-row"]').count()
+
+      await list.locator('[data-test="add-address"]').tap()
+      const form = visibleScreen(page, 'pages/address/edit_address')
+      await form.getByPlaceholder('请输入姓名').fill('周宁')
+      await form.getByPlaceholder('请选择所在地区').tap()
+      await page.locator('.van-picker__confirm').tap()
+      await form.getByPlaceholder('请输入详细地址').fill('文三路 90 号 2 单元 501')
+      await shoot(page, 'address-edit')
+      await form.locator('[data-test="save-address"]').tap()
+
+      await expect
+        .poll(() => list.locator('[data-test="address-row"]').count(), { timeout: 5000 })
+        .toBe(rows + 1)
+      await expect(list.getByText('文三路 90 号 2 单元 501').isVisible()).resolves.toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+})
