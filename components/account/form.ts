@@ -28,3 +28,11 @@ export function useSubmit(handler: () => Promise<unknown>) {
   }
   return { busy, submit }
 }
+
+/** The checks of a form proved by an SMS code, in the order every such screen makes them. */
+export function phoneAndCodeChecks(form: { cellphone: string; smsCode: string }): FormCheck[] {
+  return [
+    [!form.cellphone, '请输入手机号'],
+    [!form.smsCode, '请输入验证码'],
+  ]
+}

@@ -5,8 +5,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { reactive, type Component } from 'vue'
-import { emitPageEvent, PAGE_KEY, type PageInstance } from '@/app/page-stack'
+import type { Component } from 'vue'
+import { createPage, emitPageEvent, PAGE_KEY } from '@/app/page-stack'
+import type { ScreenEntry } from '@/app/screens'
 import { reportHandlerError } from '@/app/errors'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, createRecordingUi, type FakePlatformOptions } from '@/platform/fake'
@@ -42,16 +43,15 @@ export async function mountScreen(
   prepared: ReturnType<typeof prepareScreen>,
   query: Record<string, string> = {},
 ): Promise<MountedScreen> {
-  const page = reactive({
-    listeners: {
-      load: new Set(),
-      show: new Set(),
-      pullDownRefresh: new Set(),
-      reachBottom: new Set(),
-      pageScroll: new Set(),
-      unload: new Set(),
+  const entry = { path: 'test/screen', title: '', bar: 'custom', pullDownRefresh: false }
+  const page = await createPage(
+    { ...entry, load: async () => ({ default: screen }) } as ScreenEntry,
+    {
+      path: entry.path,
+      query,
+      search: '',
     },
-  }) as unknown as PageInstance
+  )
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: {

@@ -158,7 +158,10 @@ describe('payment password, first step', () => {
     expect(nav.openScreen).toHaveBeenCalledExactlyOnceWith(
       '/pages/tabbar/components/two_editpassword',
     )
-    expect(screen.wrapper.findAll('.van-password-input__item i')).toHaveLength(0)
+    const dots = screen.wrapper
+      .findAll<HTMLElement>('.van-password-input__item i')
+      .filter((dot) => dot.element.style.visibility === 'visible')
+    expect(dots).toHaveLength(0)
   })
 
   it('moves on with fewer digits when "下一步" is tapped', async () => {
