@@ -8,17 +8,20 @@ export interface AddressChoice<T extends { id: Id }> {
 
 /**
  * Applies a freshly fetched address list: keeps the chosen address when it is still there (it
- * may have moved), chooses the first one when none was chosen, and otherwise keeps the old
- * choice. An empty answer changes nothing.
+ * may have moved), and otherwise chooses the first one. A chosen address that was deleted
+ * meanwhile is not kept: its index would point the order at another address than the one shown.
+ * An empty answer changes nothing.
  */
 export function refreshAddressChoice<T extends { id: Id }>(
   current: AddressChoice<T>,
   fresh: T[],
 ): AddressChoice<T> {
   if (!fresh.length) return current
-  if (!current.chosen) return { list: fresh, chosen: fresh[0], index: 0 }
-  const index = fresh.findIndex((address) => address.id === current.chosen!.id)
-  if (index < 0) return { ...current, list: fresh }
+  const chosenId = current.chosen?.id
+  const index = Math.max(
+    fresh.findIndex((address) => address.id === chosenId),
+    0,
+  )
   return { list: fresh, chosen: fresh[index], index }
 }
 

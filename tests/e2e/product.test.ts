@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { SHOPPER, startShop, type Shop } from './harness'
+
+const SHOTS = 'test-results/screens'
+
+let shop: Shop
+
+beforeAll(async () => {
+  shop = await startShop()
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+afterAll(async () => {
+  await shop?.close()
+})
+
+const screen = (page: Page, path: string) =>
+  page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
+
+interface GridProduct {
+  id: number
+  productName: string
+  specType: string
+}
+
+/** The first multi-SKU product of the home grid's first page, as the backend lists it. */
+async function firstMultiSkuProduct(): Promise<GridProduct> {
+  const answer = await fetch(`${shop.baseUrl}/product/page?isHome=true&current=1&size=10`)
+  const { data } = (await answer.json()) as { data: { records: GridProduct[] } }
+  const product = data.records.find((record) => record.specType === 'MORE')
+  if (!product) throw new Error('the seed has no multi-SKU product on the home grid')
+  return product
+}
+
+describe('a product from the home grid into the cart', () => {
+  it('adds two of a second attribute value and shows the badge on the product screen and the grid', async () => {
+    const product = await firstMultiSkuProduct()
+    const { page, context } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    await page.goto(`${shop.baseUrl}/`)
+    const home = screen(page, 'pages/tabbar/home')
+    const card = home.locator('[data-card]', { hasText: product.productName })
+    await card.waitFor()
+    // The cart arrives after the grid; count only once everything has settled.
+    await page.waitForLoadState('networkidle')
+    const badge = card.locator('.van-badge')
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+    await page.screenshot({ path: `${SHOTS}/home-signed-in.png` })
+
+    await card.locator('.product-cover').tap()
+    const detail = screen(page, 'pages/store/index')
+    await detail.getByText(product.productName).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: `${SHOTS}/product.png` })
+    const detailBadge = detail.locator('[data-cart-shortcut] .van-badge')
+    const cartBefore = (await detailBadge.count()) ? Number(await detailBadge.textContent()) : 0
+
+    await detail.getByRole('button', { name: '加入购物车' }).tap()
+    const popup = detail.locator('[data-popup="sku-more"]')
+    const values = popup.locator('.sku-attr').first().locator('.sku-value')
+    await values.nth(1).tap()
+    await expect.poll(() => values.nth(1).getAttribute('class')).toContain('active')
+    // The chosen SKU is not in the cart yet, so the stepper starts at 1.
+    await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('1')
+    await popup.locator('.van-stepper__plus').tap()
+    await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('2')
+    await page.screenshot({ path: `${SHOTS}/product-sku.png` })
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await page.getByText('加入购物车成功').waitFor()
+
+    await expect.poll(() => detailBadge.textContent()).toBe(String(cartBefore + 2))
+
+    await detail.getByLabel('返回').tap()
+    await home.waitFor()
+    await expect.poll(() => badge.textContent()).toBe(String(before + 2))
+    await context.close()
+  })
+})
