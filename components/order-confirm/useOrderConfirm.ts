@@ -19,7 +19,6 @@ import {
   orderFromEntry,
   payableText,
   setPromotionRecord,
-  type DeliveryAddress,
   type OrderLine,
 } from './order-request'
 
@@ -75,7 +74,8 @@ export function useOrderConfirm() {
     applyAddress(order, addresses.value.chosen)
   })
 
-  function chooseAddress(address: DeliveryAddress, index: number) {
+  function chooseAddress(index: number) {
+    const address = addresses.value.list[index]
     addresses.value = { ...addresses.value, chosen: address, index }
     applyAddress(order, address)
   }

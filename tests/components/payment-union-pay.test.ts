@@ -6,7 +6,6 @@ function framedPage() {
   const host = document.createElement('div')
   const frame = document.createElement('iframe')
   host.append(frame)
-  document.body.append(host)
   const onLeave = vi.fn()
   watchUnionPayPage(host, onLeave)
   const pageLoaded = () => frame.dispatchEvent(new Event('load'))
@@ -15,10 +14,7 @@ function framedPage() {
 
 describe('UnionPay page watch', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  afterEach(() => vi.useRealTimers())
 
   it('leaves once the page moved on from its first address and then navigates again', () => {
     const { onLeave, pageLoaded } = framedPage()
