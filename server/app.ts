@@ -94,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
           id: ((req.params ?? {}) as { id?: string }).id ?? '',
           now,
           origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+          filesDir,
           optionalUserId: () => sessionUser(db, tokenText, now()),
           userId: () => {
             const user = sessionUser(db, tokenText, now())

@@ -42,6 +42,8 @@ export interface Ctx {
   optionalUserId(): number | null
   /** Origin the request came to, for addresses of served files. */
   origin: string
+  /** Folder where uploaded files are kept. */
+  filesDir: string
 }
 
 /** A handler returns the envelope's `data`; throwing ApiError refuses the request. */

@@ -1,0 +1,428 @@
+import type { Db } from '../db.js'
+import { refuse } from '../http.js'
+import { addMessage, moveBalance } from '../ledger.js'
+import { id, money } from '../validate.js'
+import { seededRandom } from './catalogue-seed.js'
+import type { ResourceModule } from './module.js'
+import { pageOf } from './paging.js'
+
+type Fields = Record<string, unknown>
+
+/** The shop keeps China Standard Time; special-price slots are whole hours of its day. */
+const SHOP_OFFSET_MS = 8 * 3600_000
+
+export function shopHour(now: number): number {
+  return new Date(now + SHOP_OFFSET_MS).getUTCHours()
+}
+
+/** Whether a slot of `persist` hours from hour `start` contains hour `hour` (it may pass midnight). */
+export function slotRunning(start: number, persist: number, hour: number): boolean {
+  const end = (start + persist) % 24
+  return start < end ? start <= hour && hour < end : hour >= start || hour < end
+}
+
+const PAID_STATUSES = "('PAID', 'TOBERECEIVED', 'RECEIVED')"
+
+/** Whether the user holds a paid order of this promotion record. */
+const boughtSql = (orderType: 'SPECIAL' | 'FREE', column: string) =>
+  `EXISTS (SELECT 1 FROM orders o WHERE o.user_id = ? AND o.order_type = '${orderType}'
+     AND o.order_type_id = ${column} AND o.status IN ${PAID_STATUSES})`
+
+interface SpecialRow {
+  id: number
+  product_id: number
+  setting_id: number
+  price_cents: number
+  special_stock: number
+  sales_quantity: number
+  start_time: number
+  persist_time: number
+  product_name: string
+  cover_image: string
+  label: string
+  is_reserved: number
+  is_buy: number
+}
+
+const SPECIAL_SELECT = `sp.id, sp.product_id, sp.setting_id, sp.price_cents, sp.special_stock,
+  sp.sales_quantity, st.start_time, st.persist_time, p.product_name, p.cover_image, p.label,
+  EXISTS (SELECT 1 FROM special_reservations r WHERE r.special_id = sp.id AND r.user_id = ?) AS is_reserved,
+  ${boughtSql('SPECIAL', 'sp.id')} AS is_buy`
+const SPECIAL_FROM = `special_products sp JOIN special_settings st ON st.id = sp.setting_id
+  JOIN products p ON p.id = sp.product_id WHERE sp.is_open = 1 AND p.on_sale = 1`
+
+function specialRecord(r: SpecialRow) {
+  return {
+    id: r.id,
+    productId: r.product_id,
+    specialSettingId: r.setting_id,
+    coverImage: r.cover_image,
+    productName: r.product_name,
+    label: r.label,
+    price: money(r.price_cents),
+    salesQuantity: r.sales_quantity,
+    specialStock: r.special_stock,
+    isReservation: r.is_reserved === 1,
+    isBuy: r.is_buy === 1,
+    settingStartTime: r.start_time,
+    persistTime: r.persist_time,
+  }
+}
+
+function specialPage(db: Db, fields: Fields, userId: number | null) {
+  const settingId = id(fields, 'specialSettingId')
+  return pageOf(
+    db,
+    fields,
+    {
+      select: SPECIAL_SELECT,
+      from: `${SPECIAL_FROM} AND sp.setting_id = ?`,
+      orderBy: 'sp.sort, sp.id',
+      params: [userId ?? 0, userId ?? 0, settingId],
+    },
+    specialRecord,
+  )
+}
+
+function specialRow(db: Db, specialId: number, userId: number | null): SpecialRow {
+  const u = userId ?? 0
+  const row = db
+    .prepare(`SELECT ${SPECIAL_SELECT} FROM ${SPECIAL_FROM} AND sp.id = ?`)
+    .get(u, u, specialId) as SpecialRow | undefined
+  if (!row) refuse('特价商品不存在')
+  return row
+}
+
+interface FreeRow {
+  id: number
+  product_id: number
+  price_cents: number
+  people_num: number
+  brokerage_cents: number
+  product_name: string
+  cover_image: string
+  label: string
+  is_buy: number
+}
+
+const FREE_SELECT = `f.id, f.product_id, f.price_cents, f.people_num, f.brokerage_cents,
+  p.product_name, p.cover_image, p.label, ${boughtSql('FREE', 'f.id')} AS is_buy`
+const FREE_FROM =
+  'free_products f JOIN products p ON p.id = f.product_id WHERE f.is_open = 1 AND p.on_sale = 1'
+
+function freeRecord(r: FreeRow) {
+  return {
+    id: r.id,
+    productId: r.product_id,
+    coverImage: r.cover_image,
+    productName: r.product_name,
+    label: r.label,
+    price: money(r.price_cents),
+    peopleNum: r.people_num,
+    brokerage: money(r.brokerage_cents),
+    isBuy: r.is_buy === 1,
+  }
+}
+
+function freeRow(db: Db, freeId: number, userId: number | null): FreeRow {
+  const row = db
+    .prepare(`SELECT ${FREE_SELECT} FROM ${FREE_FROM} AND f.id = ?`)
+    .get(userId ?? 0, freeId) as FreeRow | undefined
+  if (!row) refuse('免单商品不存在')
+  return row
+}
+
+/** The price of a special-price line, with its pieces taken from the special stock. */
+export function takeSpecial(
+  db: Db,
+  specialId: number,
+  productId: number,
+  quantity: number,
+  now: number,
+) {
+  const s = specialRow(db, specialId, null)
+  if (s.product_id !== productId) refuse('特价商品不存在')
+  if (!slotRunning(s.start_time, s.persist_time, shopHour(now))) refuse('商品特价活动还未开抢~')
+  if (s.sales_quantity + quantity > s.special_stock) refuse('特价库存不足')
+  db.prepare('UPDATE special_products SET sales_quantity = sales_quantity + ? WHERE id = ?').run(
+    quantity,
+    specialId,
+  )
+  return s.price_cents
+}
+
+export function giveBackSpecial(db: Db, specialId: number, quantity: number) {
+  db.prepare(
+    'UPDATE special_products SET sales_quantity = MAX(sales_quantity - ?, 0) WHERE id = ?',
+  ).run(quantity, specialId)
+}
+
+/** The price of a free-order line; the buyer's inviter (if he joined the same product) gains an invite. */
+export function takeFree(db: Db, freeId: number, productId: number, buyerId: number) {
+  const f = freeRow(db, freeId, null)
+  if (f.product_id !== productId) refuse('免单商品不存在')
+  db.prepare(
+    `UPDATE free_records SET invite_num = invite_num + 1
+     WHERE free_product_id = ? AND is_succeed = 0
+       AND user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
+  ).run(freeId, buyerId)
+  return f.price_cents
+}
+
+/**
+ * A paid free-order: the buyer joins the activity, and his inviter's attempt counts one more
+ * valid buyer; once it reaches the product's number, the inviter's own order becomes free (its
+ * amount goes back to his balance).
+ */
+export function freeOrderPaid(
+  db: Db,
+  order: { id: number; userId: number; freeId: number },
+  now: number,
+) {
+  db.prepare(
+    `INSERT INTO free_records (user_id, free_product_id, order_id, created_at)
+     SELECT ?, ?, ?, ? WHERE NOT EXISTS
+       (SELECT 1 FROM free_records WHERE user_id = ? AND free_product_id = ?)`,
+  ).run(order.userId, order.freeId, order.id, now, order.userId, order.freeId)
+  const inviter = db
+    .prepare(
+      `SELECT r.id, r.user_id, r.order_id, r.valid_num, f.people_num, o.order_no, o.final_paid_cents
+       FROM free_records r JOIN free_products f ON f.id = r.free_product_id
+       JOIN orders o ON o.id = r.order_id
+       WHERE r.free_product_id = ? AND r.is_succeed = 0
+         AND r.user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
+    )
+    .get(order.freeId, order.userId) as
+    | {
+        id: number
+        user_id: number
+        order_id: number
+        valid_num: number
+        people_num: number
+        order_no: string
+        final_paid_cents: number
+      }
+    | undefined
+  if (!inviter) return
+  const succeeded = inviter.valid_num + 1 >= inviter.people_num
+  db.prepare('UPDATE free_records SET valid_num = valid_num + 1, is_succeed = ? WHERE id = ?').run(
+    succeeded ? 1 : 0,
+    inviter.id,
+  )
+  if (!succeeded) return
+  if (inviter.final_paid_cents > 0) {
+    moveBalance(
+      db,
+      inviter.user_id,
+      'REFUND',
+      inviter.final_paid_cents,
+      `免单成功 ${inviter.order_no}`,
+      now,
+    )
+  }
+  const item = db
+    .prepare(
+      'SELECT MIN(product_image) AS image, SUM(quantity) AS total FROM order_items WHERE order_id = ?',
+    )
+    .get(inviter.order_id) as { image: string; total: number }
+  addMessage(
+    db,
+    inviter.user_id,
+    'FREE',
+    {
+      title: '免单成功',
+      productImage: item.image,
+      totalQuantity: item.total,
+      orderId: inviter.order_id,
+    },
+    now,
+  )
+}
+
+/** Today's special-price slots and products, reservations, and the free-order zone. */
+export const zones: ResourceModule = {
+  schema: `
+    CREATE TABLE special_settings (
+      id INTEGER PRIMARY KEY,
+      start_time INTEGER NOT NULL CHECK (start_time BETWEEN 0 AND 23),
+      persist_time INTEGER NOT NULL CHECK (persist_time BETWEEN 1 AND 24)
+    );
+    CREATE TABLE special_products (
+      id INTEGER PRIMARY KEY,
+      setting_id INTEGER NOT NULL REFERENCES special_settings(id),
+      product_id INTEGER NOT NULL REFERENCES products(id),
+      price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+      special_stock INTEGER NOT NULL,
+      sales_quantity INTEGER NOT NULL DEFAULT 0 CHECK (sales_quantity >= 0),
+      is_open INTEGER NOT NULL DEFAULT 1,
+      sort INTEGER NOT NULL DEFAULT 0,
+      CHECK (sales_quantity <= special_stock)
+    );
+    CREATE TABLE special_reservations (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      special_id INTEGER NOT NULL REFERENCES special_products(id),
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, special_id)
+    );
+    CREATE TABLE free_products (
+      id INTEGER PRIMARY KEY,
+      product_id INTEGER NOT NULL REFERENCES products(id),
+      price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+      people_num INTEGER NOT NULL CHECK (people_num > 0),
+      brokerage_cents INTEGER NOT NULL,
+      is_open INTEGER NOT NULL DEFAULT 1,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    -- One free-order attempt per buyer and product: invited buyers, paid ones, success.
+    CREATE TABLE free_records (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      free_product_id INTEGER NOT NULL REFERENCES free_products(id),
+      order_id INTEGER NOT NULL,
+      invite_num INTEGER NOT NULL DEFAULT 0,
+      valid_num INTEGER NOT NULL DEFAULT 0,
+      is_succeed INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      UNIQUE (user_id, free_product_id)
+    );
+  `,
+  seed: seedZones,
+  handlers: {
+    getSpecialSettingList(ctx) {
+      const rows = ctx.db
+        .prepare(
+          'SELECT id, start_time, persist_time FROM special_settings ORDER BY start_time DESC',
+        )
+        .all() as { id: number; start_time: number; persist_time: number }[]
+      return rows.map((r) => ({ id: r.id, startTime: r.start_time, persistTime: r.persist_time }))
+    },
+    getSpecialHomeList: (ctx) => specialPage(ctx.db, ctx.fields, ctx.optionalUserId()),
+    getSpecialList: (ctx) => specialPage(ctx.db, ctx.fields, ctx.optionalUserId()),
+    getSpecialInfo: (ctx) =>
+      specialRecord(specialRow(ctx.db, id({ id: ctx.id }, 'id'), ctx.optionalUserId())),
+    saveSpecialReservation(ctx) {
+      const userId = ctx.userId()
+      const special = specialRow(ctx.db, id(ctx.fields, 'specialId'), userId)
+      if (special.is_reserved) return true
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            'INSERT INTO special_reservations (user_id, special_id, created_at) VALUES (?, ?, ?)',
+          )
+          .run(userId, special.id, ctx.now())
+        addMessage(
+          ctx.db,
+          userId,
+          'NOTICE',
+          {
+            productSpecialId: special.id,
+            startTime: special.start_time,
+            coverImage: special.cover_image,
+            productName: special.product_name,
+            price: money(special.price_cents),
+          },
+          ctx.now(),
+        )
+      })()
+      return true
+    },
+    getFreeHomeList: (ctx) => freePage(ctx.db, ctx.fields, ctx.optionalUserId()),
+    getFreeList: (ctx) => freePage(ctx.db, ctx.fields, ctx.optionalUserId()),
+    getFreeInfo: (ctx) =>
+      freeRecord(freeRow(ctx.db, id({ id: ctx.id }, 'id'), ctx.optionalUserId())),
+    getFreeRecordPage(ctx) {
+      const userId = ctx.userId()
+      return pageOf(
+        ctx.db,
+        ctx.fields,
+        {
+          select: `r.id, r.invite_num, r.valid_num, r.is_succeed, r.order_id, f.price_cents,
+            p.product_name, p.cover_image`,
+          from: `free_records r JOIN free_products f ON f.id = r.free_product_id
+            JOIN products p ON p.id = f.product_id WHERE r.user_id = ?`,
+          orderBy: 'r.created_at DESC, r.id DESC',
+          params: [userId],
+        },
+        (r: {
+          id: number
+          invite_num: number
+          valid_num: number
+          is_succeed: number
+          order_id: number
+          price_cents: number
+          product_name: string
+          cover_image: string
+        }) => ({
+          id: r.id,
+          orderId: r.order_id,
+          productImage: r.cover_image,
+          productName: r.product_name,
+          price: money(r.price_cents),
+          inviteNum: r.invite_num,
+          validNum: r.valid_num,
+          isSucceed: r.is_succeed === 1,
+        }),
+      )
+    },
+  },
+}
+
+function freePage(db: Db, fields: Fields, userId: number | null) {
+  return pageOf(
+    db,
+    fields,
+    { select: FREE_SELECT, from: FREE_FROM, orderBy: 'f.sort, f.id', params: [userId ?? 0] },
+    freeRecord,
+  )
+}
+
+/** Four slots covering the whole day; the evening one runs past midnight. */
+const SLOTS: [start: number, persist: number][] = [
+  [8, 4],
+  [12, 6],
+  [18, 4],
+  [22, 10],
+]
+
+function seedZones(db: Db) {
+  const random = seededRandom(4242)
+  const insertSlot = db.prepare(
+    'INSERT INTO special_settings (id, start_time, persist_time) VALUES (?, ?, ?)',
+  )
+  SLOTS.forEach(([start, persist], i) => insertSlot.run(i + 1, start, persist))
+  const price = db.prepare(
+    'SELECT s.price_cents FROM products p JOIN product_skus s ON s.id = p.default_sku_id WHERE p.id = ?',
+  )
+  const onSale = (
+    db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id').all() as { id: number }[]
+  ).map((r) => r.id)
+  const insertSpecial = db.prepare(
+    `INSERT INTO special_products (setting_id, product_id, price_cents, special_stock, sales_quantity, sort)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  SLOTS.forEach((_, slotIndex) => {
+    for (let n = 0; n < 12; n += 1) {
+      const productId = onSale[(slotIndex * 29 + n * 7) % onSale.length]
+      const cents = (price.get(productId) as { price_cents: number }).price_cents
+      const stock = 100 + Math.floor(random() * 400)
+      // Some have sold nothing yet, so the bar starts empty.
+      const sold = n % 4 === 3 ? 0 : Math.floor(stock * random() * 0.9)
+      insertSpecial.run(
+        slotIndex + 1,
+        productId,
+        Math.max(100, Math.round((cents * 0.7) / 10) * 10),
+        stock,
+        sold,
+        n,
+      )
+    }
+  })
+  const insertFree = db.prepare(
+    `INSERT INTO free_products (product_id, price_cents, people_num, brokerage_cents, sort) VALUES (?, ?, ?, ?, ?)`,
+  )
+  for (let n = 0; n < 12; n += 1) {
+    const productId = onSale[(n * 13 + 5) % onSale.length]
+    const cents = (price.get(productId) as { price_cents: number }).price_cents
+    insertFree.run(productId, cents, 2 + (n % 4), Math.round(cents * 0.1), n)
+  }
+}
