@@ -1,0 +1,123 @@
+/**
+ * The shop in a phone: the dev backend (fresh in-memory database, dev tools) serving the built
+ * client on a free port, and Chromium at 390×844 with touch, zh-CN and Asia/Shanghai.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer, type ShopServer } from '@/server/app'
+
+export const SHOPPER = { cellphone: '13800138000', loginPassword: 'velmora123' }
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface Shop {
+  baseUrl: string
+  server: ShopServer
+  browser: Browser
+  /** A new phone: its own storage, optionally signed in as `cellphone` already. */
+  phone(options?: { signedInAs?: string }): Promise<{ context: BrowserContext; page: Page }>
+  /** Opens the app at a screen address (`pages/…?…`) and waits for that screen, splash gone. */
+  openScreen(page: Page, url: string): Promise<void>
+  close(): Promise<void>
+}
+
+async function signInToken(baseUrl: string, cellphone: string): Promise<string> {
+  const answer = await fetch(`${baseUrl}/weiChat/passwordLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cellphone, loginPassword: SHOPPER.loginPassword }),
+  })
+  const body = (await answer.json()) as { code: number; msg: string; data?: { token?: string } }
+  if (body.code !== 0 || !body.data?.token) throw new Error(`sign-in failed: ${body.msg}`)
+  return body.data.token
+}
+
+export async function startShop(): Promise<Shop> {
+  const server = await buildServer({
+    dbPath: ':memory:',
+    devTools: true,
+    clientDir: inject('clientDir'),
+  })
+  const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+
+  return {
+    baseUrl,
+    server,
+    browser,
+    async phone({ signedInAs } = {}) {
+      const token = signedInAs ? await signInToken(baseUrl, signedInAs) : ''
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        storageState: {
+          cookies: [],
+          origins: token
+            ? [{ origin: baseUrl, localStorage: [{ name: 'token', value: token }] }]
+            : [],
+        },
+      })
+      return { context, page: await context.newPage() }
+    },
+    async openScreen(page, url) {
+      await page.goto(`${baseUrl}/#/${url.replace(/^\//, '')}`)
+      const path = url.replace(/^\//, '').split('?')[0]
+      await visibleScreen(page, path).waitFor()
+      await page.locator('#splash').waitFor({ state: 'detached' })
+    },
+    async close() {
+      await browser.close()
+      await server.app.close()
+    },
+  }
+}
+
+/** The screen at `path` while it is the visible (top) one. */
+export function visibleScreen(page: Page, path: string) {
+  return page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
+}
+
+/** Drags a finger down from (x, y) by `distance` pixels, as a pull-down refresh gesture. */
+export async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (dy: number) => [{ x, y: y + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point((distance * step) / 10),
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
