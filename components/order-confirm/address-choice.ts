@@ -1,8 +1,8 @@
-import type { DeliveryAddress } from './order-request'
+import type { Address } from '@/api/types'
 
 export interface ConfirmAddressChoice {
-  list: DeliveryAddress[]
-  chosen: DeliveryAddress | null
+  list: Address[]
+  chosen: Address | null
   index: number
   /** The index chosen on the product screen; used for the first choice only. */
   startIndex: number
@@ -16,7 +16,7 @@ export interface ConfirmAddressChoice {
  */
 export function refreshConfirmAddress(
   current: ConfirmAddressChoice,
-  fresh: DeliveryAddress[] | null | undefined,
+  fresh: Address[] | null | undefined,
 ): ConfirmAddressChoice {
   if (!fresh || !fresh.length)
     return { list: [], chosen: null, index: 0, startIndex: current.startIndex }

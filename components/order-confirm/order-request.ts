@@ -1,4 +1,4 @@
-import type { Id, MoneyText } from '@/api/types'
+import type { Address, Id, MoneyText } from '@/api/types'
 import { formatCents, toCents } from '@/store/money'
 
 /** One order line as the product or cart screens hand it over; sent whole. */
@@ -133,19 +133,8 @@ export function setPromotionRecord(order: OrderRequest) {
   if (order.orderType !== 'GENERAL') order.orderTypeId = order.items[0]?.orderTypeId
 }
 
-export interface DeliveryAddress {
-  id: Id
-  contacts: string
-  cellphone: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  address: string
-  isDefault?: boolean
-}
-
 /** Copies the chosen address into the order record; no address empties the delivery fields. */
-export function applyAddress(order: OrderRequest, address: DeliveryAddress | null) {
+export function applyAddress(order: OrderRequest, address: Address | null) {
   order.consigneeName = address?.contacts ?? ''
   order.cellphone = address?.cellphone ?? ''
   order.provinceName = address?.provinceName ?? ''

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import { openScreen } from '@/app/navigation'
 import CartTab from '@/pages/tabbar/cart.vue'
 import ProductCart from '@/pages/store/detcart.vue'
@@ -39,7 +38,7 @@ async function openCart({
   const { wrapper } = mounted
   const each = (test: string) => wrapper.findAll(`[data-test="${test}"]`)
   const one = (test: string) => wrapper.get(`[data-test="${test}"]`)
-  const tapEl = async (element: DOMWrapper<Element>) => {
+  const tapEl = async (element: { trigger(event: string): Promise<void> }) => {
     await element.trigger('click')
     await settle()
   }

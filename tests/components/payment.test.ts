@@ -47,8 +47,8 @@ async function openPayment({
   password = 'set',
   payment = 'success',
 }: Opening = {}) {
-  vi.mocked(getOrderInfo).mockResolvedValue({ id: 9, cancelTime: inMinutes(30) })
-  vi.mocked(getUserInfo).mockResolvedValue({ id: 1, balance: '80.00', password })
+  vi.mocked(getOrderInfo).mockResolvedValue({ id: 9, cancelTime: inMinutes(30) } as never)
+  vi.mocked(getUserInfo).mockResolvedValue({ id: 1, balance: '80.00', password } as never)
   const prepared = prepareScreen({ payment })
   const store = useAppStore()
   store.islogin = true
@@ -153,7 +153,7 @@ describe('payment screen', () => {
 
   it('a refused password clears the dots and keeps the pad open', async () => {
     const screen = await openPayment()
-    vi.mocked(balancePay).mockResolvedValue(null)
+    vi.mocked(balancePay).mockResolvedValue(null as never)
     await screen.chooseMethod(2)
     await screen.tapEl('pay')
     await screen.press('000000')
@@ -167,7 +167,7 @@ describe('payment screen', () => {
     { method: 1, provider: 'wxpay', prepare: weChatPayOrder, payment: 'failure' as const },
   ])('$provider payment ending in $payment', async ({ method, provider, prepare, payment }) => {
     const screen = await openPayment({ payment })
-    vi.mocked(prepare).mockResolvedValue({ sign: 'from-backend' })
+    vi.mocked(prepare).mockResolvedValue({ sign: 'from-backend' } as never)
     await screen.chooseMethod(method)
     await screen.tapEl('pay')
     expect(prepare).toHaveBeenCalledWith('9')
@@ -185,7 +185,7 @@ describe('payment screen', () => {
 
   it('a refused channel preparation stays on the screen without calling the channel', async () => {
     const screen = await openPayment()
-    vi.mocked(alipayOrder).mockResolvedValue(null)
+    vi.mocked(alipayOrder).mockResolvedValue(null as never)
     await screen.tapEl('pay')
     expect(screen.phone.calls.payments).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)

@@ -61,11 +61,11 @@ async function openConfirmation({
   addresses = [HOME_ADDRESS],
 }: Opening) {
   vi.mocked(getAddressList).mockResolvedValue(addresses)
-  vi.mocked(getOrderCouponList).mockResolvedValue({ canCoupons: coupons })
+  vi.mocked(getOrderCouponList).mockResolvedValue({ canCoupons: coupons } as never)
   const prepared = prepareScreen()
   const store = useAppStore()
   store.islogin = true
-  store.onestore = onestore
+  store.onestore = onestore as typeof store.onestore
   store.chancecartlist = chosen
   const mounted = await mountScreen(PreOrder, prepared, query)
   const one = (test: string) => mounted.wrapper.get(`[data-test="${test}"]`)
@@ -111,7 +111,7 @@ describe('order confirmation', () => {
     expect(screen.total()).toBe('￥189.80')
     expect(screen.one('coupon-row').text()).toContain('-¥10')
 
-    vi.mocked(submitOrder).mockResolvedValue({ orderId: 501, isZero: false })
+    vi.mocked(submitOrder).mockResolvedValue({ orderId: 501, isZero: false } as never)
     await screen.tapEl('submit')
     expect(screen.recorder.confirms).toEqual([])
     expect(screen.sent()).toMatchObject({
@@ -136,7 +136,7 @@ describe('order confirmation', () => {
     await screen.applyCoupon(0)
     expect(screen.total()).toBe('￥0.00')
 
-    vi.mocked(submitOrder).mockResolvedValue({ orderId: 502, isZero: true })
+    vi.mocked(submitOrder).mockResolvedValue({ orderId: 502, isZero: true } as never)
     await screen.tapEl('submit')
     expect(screen.recorder.confirms).toEqual([{ title: '提示', message: '确认支付?' }])
     expect(submitOrder).not.toHaveBeenCalled()
@@ -155,7 +155,7 @@ describe('order confirmation', () => {
     })
     await screen.applyCoupon(0)
     expect(screen.total()).toBe('￥0.00')
-    vi.mocked(submitOrder).mockResolvedValue({ orderId: 503, isZero: false })
+    vi.mocked(submitOrder).mockResolvedValue({ orderId: 503, isZero: false } as never)
     await screen.tapEl('submit')
     expect(screen.recorder.confirms).toEqual([])
     expect(openScreen).toHaveBeenCalledWith('/pages/order/before_pay?id=503&money=0.00')
@@ -184,7 +184,7 @@ describe('order confirmation', () => {
       expect(getOrderCouponList).not.toHaveBeenCalled()
       expect(screen.one('coupon-row').text()).toContain('暂无可用')
 
-      vi.mocked(submitOrder).mockResolvedValue({ orderId: 504, isZero: false })
+      vi.mocked(submitOrder).mockResolvedValue({ orderId: 504, isZero: false } as never)
       await screen.tapEl('submit')
       expect(screen.sent()).toMatchObject({
         orderType: type.toUpperCase(),
@@ -203,24 +203,24 @@ describe('order confirmation', () => {
       productIds: chosen.map((line) => line.productId),
     })
 
-    vi.mocked(submitOrder).mockResolvedValue({ orderId: 505, isZero: false })
+    vi.mocked(submitOrder).mockResolvedValue({ orderId: 505, isZero: false } as never)
     await screen.tapEl('submit')
     expect(screen.sent()).toMatchObject({
       submitType: 'CART',
       cartIds: chosen.map((line) => line.id),
     })
-    expect(screen.sent().items.map((line: { id: unknown }) => line.id)).toEqual(
+    expect(screen.sent().items.map((line) => (line as { id?: unknown }).id)).toEqual(
       chosen.map((line) => line.id),
     )
   })
 
   it('a double tap on "提交订单" submits once', async () => {
     const screen = await openConfirmation({ query: { type: 'cart' }, chosen: [cartLine()] })
-    let answer!: (value: { orderId: number; isZero: boolean }) => void
+    let answer!: (value: never) => void
     vi.mocked(submitOrder).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await screen.tapEl('submit')
     await screen.tapEl('submit')
-    answer({ orderId: 506, isZero: false })
+    answer({ orderId: 506, isZero: false } as never)
     await settle()
     expect(submitOrder).toHaveBeenCalledTimes(1)
     expect(openScreen).toHaveBeenCalledTimes(1)
