@@ -1,4 +1,11 @@
 import type { Db } from '../db.js'
+import type { Ctx } from '../http.js'
+import {
+  createSandboxPayment,
+  registerPaidHandler,
+  registerUnionPayPage,
+  type PaymentChannel,
+} from '../payments.js'
 import { refuse } from '../http.js'
 import { moveBalance, type BalanceType } from '../ledger.js'
 import { id, money } from '../validate.js'
@@ -32,26 +39,70 @@ function offer(db: Db, offerId: string): OfferRow {
   return row
 }
 
-/** A recharge order for one offer; it is credited once, when its payment is confirmed. */
-export function createRechargeOrder(
+/** "余额充值100.00元，赠送20.00元": the wallet record's text and the payment page's title. */
+function rechargeText(moneyCents: number, giveCents: number) {
+  const bonus = giveCents ? `，赠送${money(giveCents)}元` : ''
+  return `余额充值${money(moneyCents)}元${bonus}`
+}
+
+/** A new recharge order for one offer; it is credited once, when its payment is confirmed. */
+function createRechargeOrder(
   db: Db,
   userId: number,
-  offerId: string,
-  provider: string,
+  chosen: OfferRow,
+  provider: PaymentChannel,
   now: number,
 ) {
-  const chosen = offer(db, offerId)
   const result = db
     .prepare(
       `INSERT INTO recharge_orders (user_id, setting_id, money_cents, give_cents, provider, status, created_at)
        VALUES (?, ?, ?, ?, ?, 'UNPAID', ?)`,
     )
     .run(userId, chosen.id, chosen.money_cents, chosen.give_cents, provider, now)
-  return { orderId: Number(result.lastInsertRowid), amountCents: chosen.money_cents }
+  return Number(result.lastInsertRowid)
 }
 
-/** Credits a paid recharge: the money plus the offer's bonus, as one TOP_UP movement. */
-export function creditRecharge(db: Db, rechargeId: number, now: number) {
+/** Order information for the app's payment sheet, for a new recharge order of the offer. */
+function prepareRecharge(ctx: Ctx, provider: 'wxpay' | 'alipay') {
+  const userId = ctx.userId()
+  const chosen = offer(ctx.db, ctx.id)
+  const now = ctx.now()
+  return ctx.db.transaction(() =>
+    createSandboxPayment(ctx.db, {
+      kind: 'RECHARGE',
+      refId: createRechargeOrder(ctx.db, userId, chosen, provider, now),
+      userId,
+      amountCents: chosen.money_cents,
+      provider,
+      now,
+    }),
+  )()
+}
+
+/**
+ * What the UnionPay page of an offer pays: the user's open UnionPay recharge of that offer, made
+ * on the first visit, so opening the page again does not pile up orders.
+ */
+function unionPayRecharge(db: Db, offerId: string, uid: string, now: number) {
+  const chosen = offer(db, offerId)
+  const userId = id({ uid }, 'uid')
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled = 0').get(userId))
+    refuse('用户不存在')
+  const open = db
+    .prepare(
+      `SELECT id FROM recharge_orders WHERE user_id = ? AND setting_id = ? AND provider = 'unionpay'
+         AND status = 'UNPAID' ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId, chosen.id) as { id: number } | undefined
+  return {
+    refId: open?.id ?? createRechargeOrder(db, userId, chosen, 'unionpay', now),
+    amountCents: chosen.money_cents,
+    title: rechargeText(chosen.money_cents, chosen.give_cents),
+  }
+}
+
+/** Credits a paid recharge once: the money plus the offer's bonus, as one TOP_UP movement. */
+function creditRecharge(db: Db, rechargeId: number, now: number) {
   const order = db
     .prepare("SELECT * FROM recharge_orders WHERE id = ? AND status = 'UNPAID'")
     .get(rechargeId) as { user_id: number; money_cents: number; give_cents: number } | undefined
@@ -60,16 +111,18 @@ export function creditRecharge(db: Db, rechargeId: number, now: number) {
     now,
     rechargeId,
   )
-  const bonus = order.give_cents ? `，赠送${money(order.give_cents)}元` : ''
+  const credit = order.money_cents + order.give_cents
   moveBalance(
     db,
     order.user_id,
     'TOP_UP',
-    order.money_cents + order.give_cents,
-    `余额充值${money(order.money_cents)}元${bonus}`,
+    credit,
+    rechargeText(order.money_cents, order.give_cents),
     now,
   )
 }
+
+registerPaidHandler('RECHARGE', (db, payment, now) => creditRecharge(db, payment.refId, now))
 
 /** Recharge offers, recharge orders and the wallet's movements. */
 export const wallet: ResourceModule = {
@@ -106,9 +159,8 @@ export const wallet: ResourceModule = {
       }))
     },
 
-    // Placeholder answers until the shop's sandbox payment module exists.
-    weChatPayRecharge: () => refuse('功能建设中'),
-    alipayRecharge: () => refuse('功能建设中'),
+    weChatPayRecharge: (ctx) => prepareRecharge(ctx, 'wxpay'),
+    alipayRecharge: (ctx) => prepareRecharge(ctx, 'alipay'),
 
     getBalanceRecordList(ctx) {
       const userId = ctx.userId()
@@ -132,5 +184,12 @@ export const wallet: ResourceModule = {
         }),
       )
     },
+  },
+  extraRoutes(app, deps) {
+    registerUnionPayPage(app, deps, {
+      prefix: '/rechargeOrders/unionPay',
+      kind: 'RECHARGE',
+      find: unionPayRecharge,
+    })
   },
 }

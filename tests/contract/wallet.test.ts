@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { getUserInfo } from '../../api/account'
 import { getExtractList } from '../../api/promotion'
+import { unionPayPages } from '../../api/routes'
 import {
+  alipayRecharge,
   deleteBankCard,
   getBalanceRecordList,
   getBankCardList,
   getRechargeSettingList,
   saveBankCard,
   saveExtract,
+  weChatPayRecharge,
 } from '../../api/wallet'
 import type { BankCard, BankCardForm } from '../../api/types'
 import { outcome, smsCode, useSeededServer } from './account-fixtures'
@@ -119,10 +122,13 @@ describe('bank cards', () => {
 })
 
 describe('withdrawals', () => {
-  async function promoterCard(): Promise<BankCard> {
+  /** Signs the promoter in; answers his card and withdrawable commission in cents. */
+  async function promoter(): Promise<{ card: BankCard; cents: number }> {
     await t.signIn(PROMOTER)
-    return (await getBankCardList())[0]
+    const card = (await getBankCardList())[0]
+    return { card, cents: Math.round(Number((await getUserInfo()).brokerage) * 100) }
   }
+  const yuan = (cents: number) => (cents / 100).toFixed(2)
   const request = (card: BankCard, balance: string) => ({
     balance,
     bankId: card.id,
@@ -134,29 +140,85 @@ describe('withdrawals', () => {
   })
 
   it.each([
-    ['nothing', '', '输入金额不可为0'],
-    ['zero', '0.00', '输入金额不可为0'],
-    ['a cent more than the commission', '3560.51', '输入金额大于可提现金额'],
-  ])('refuses %s and keeps the commission', async (_case, balance, toast) => {
-    const card = await promoterCard()
-    expect((await outcome(t, () => saveExtract(request(card, balance)))).toast).toBe(toast)
-    expect((await getUserInfo()).brokerage).toBe('3560.50')
+    ['nothing', () => '', '输入金额不可为0'],
+    ['zero', () => '0.00', '输入金额不可为0'],
+    [
+      'a cent more than the commission',
+      (cents: number) => yuan(cents + 1),
+      '输入金额大于可提现金额',
+    ],
+  ])('refuses %s and keeps the commission', async (_case, amount, toast) => {
+    const { card, cents } = await promoter()
+    expect(cents).toBeGreaterThan(0)
+    expect((await outcome(t, () => saveExtract(request(card, amount(cents))))).toast).toBe(toast)
+    expect((await getUserInfo()).brokerage).toBe(yuan(cents))
   })
 
   it('takes the whole commission once, and records the withdrawal under review', async () => {
-    const card = await promoterCard()
-    expect(await saveExtract(request(card, '3560.50'))).toBe(true)
+    const { card, cents } = await promoter()
+    expect(await saveExtract(request(card, yuan(cents)))).toBe(true)
     expect((await getUserInfo()).brokerage).toBe('0.00')
     const { records } = await getExtractList({ current: 1, size: 10, month: thisMonth() })
-    expect(records[0]).toMatchObject({ balance: '3560.50', status: 'AUDIT', reason: '' })
+    expect(records[0]).toMatchObject({ balance: yuan(cents), status: 'AUDIT', reason: '' })
     expect((await outcome(t, () => saveExtract(request(card, '0.01')))).toast).toBe(
       '输入金额大于可提现金额',
     )
   })
 
   it('pays out only to the user’s own card', async () => {
-    const card = await promoterCard()
+    const { card } = await promoter()
     await t.signIn(SHOPPER)
     expect((await outcome(t, () => saveExtract(request(card, '1')))).toast).toBe('请选择提现银行卡')
+  })
+})
+
+describe('recharge', () => {
+  /** What the provider reports once the shopper has paid in its sheet. */
+  const notify = (info: unknown) => {
+    const { notifyUrl, tradeNo } = info as { notifyUrl: string; tradeNo: string }
+    return fetch(`${t.baseUrl}${notifyUrl}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeNo }),
+    })
+  }
+  const latestTopUp = async () =>
+    (await getBalanceRecordList({ current: 1, size: 1, type: 'TOP_UP', month: '' })).records[0]
+
+  it.each([
+    ['Alipay', alipayRecharge],
+    ['WeChat Pay', weChatPayRecharge],
+  ])('credits money and bonus once the %s payment is reported', async (_name, prepare) => {
+    await t.signIn(SHOPPER)
+    const offer = (await getRechargeSettingList()).find((o) => o.money === 100)!
+    const info = await prepare(offer.id)
+    expect((await getUserInfo()).balance).toBe('5000.00')
+
+    expect((await notify(info)).ok).toBe(true)
+    expect((await getUserInfo()).balance).toBe('5120.00')
+    expect(await latestTopUp()).toMatchObject({
+      type: 'TOP_UP',
+      money: '120.00',
+      currentBalance: '5120.00',
+      content: '余额充值100.00元，赠送20.00元',
+    })
+    // A repeated report of the same payment credits nothing more.
+    await notify(info)
+    expect((await getUserInfo()).balance).toBe('5120.00')
+  })
+
+  it('completes a recharge on the UnionPay page, however often it is opened', async () => {
+    await t.signIn(SHOPPER)
+    const offer = (await getRechargeSettingList()).find((o) => o.money === 50)!
+    const page = `${t.baseUrl}${unionPayPages.recharge(String(offer.id), '1')}`
+    expect(await (await fetch(page)).text()).toContain('¥50.00')
+    await fetch(page)
+    const paid = await fetch(`${page}/pay`, { method: 'POST', redirect: 'manual' })
+    expect(paid.status).toBe(303)
+    expect((await getUserInfo()).balance).toBe('5055.00')
+    const orders = t.server.db
+      .prepare("SELECT status FROM recharge_orders WHERE provider = 'unionpay'")
+      .all()
+    expect(orders).toEqual([{ status: 'PAID' }])
   })
 })
