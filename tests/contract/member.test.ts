@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStatisticsSum } from '../../api/account'
+import { getCouponSum } from '../../api/coupons'
 import {
   addCollect,
   cancelCollect,
@@ -58,6 +59,14 @@ describe('favourites', () => {
     await t.signIn('13800138000')
     const { records } = await getCollectList({ current: 1, size: 100 })
     expect(records.map((r) => r.relevancyId)).not.toContain(productId)
+  })
+})
+
+describe('member figures', () => {
+  it('counts the coupons the coupon screen lists as usable', async () => {
+    const { couponSum } = await getStatisticsSum()
+    expect(couponSum).toBeGreaterThan(0)
+    expect(couponSum).toBe((await getCouponSum()).notCount)
   })
 })
 
