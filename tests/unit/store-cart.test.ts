@@ -16,6 +16,9 @@ const remove = vi.mocked(deleteCartItems)
 
 type Answer = Awaited<ReturnType<typeof getCartList>>
 
+// A failure code delivers the envelope's empty `data`, whatever the operation's declared result.
+const EMPTY = null as unknown as boolean
+
 /** A cart line as the backend sends it: `skuValue` still JSON text, no `productSku`. */
 function backendLine(fields: Partial<CartLine> & Pick<CartLine, 'id' | 'skuId'>): CartLine {
   return {
@@ -83,7 +86,7 @@ describe('getcart', () => {
   it('leaves the whole cart as it was when the answer is empty', async () => {
     const store = await cartHolding(backendLine({ id: 1, skuId: 11 }))
     const before = JSON.stringify([store.cartlist, store.failurelist])
-    cartList.mockResolvedValue(null as unknown as Answer)
+    cartList.mockResolvedValue(EMPTY as unknown as Answer)
     await expect(store.getcart()).resolves.toBe(false)
     expect(JSON.stringify([store.cartlist, store.failurelist])).toBe(before)
   })
@@ -253,7 +256,7 @@ describe('setcartlist and setshowcartlist', () => {
 
   it('skips the toast on an empty answer but still reloads the backend cart', async () => {
     const store = await cartHolding(skuA())
-    add.mockResolvedValue(null)
+    add.mockResolvedValue(EMPTY)
     cartList.mockResolvedValue(answer([skuA()]))
     await store.setshowcartlist(newLine(12, 1))
     expect(recorder.toasts).toEqual([])
@@ -270,7 +273,7 @@ describe('setcartlist and setshowcartlist', () => {
 
   it('reloads after a delete even when the delete answer was empty', async () => {
     const store = await cartHolding(oneInCart())
-    remove.mockResolvedValue(null)
+    remove.mockResolvedValue(EMPTY)
     await store.setcartlist({ ...oneInCart(), quantity: 0 })
     expect(recorder.toasts).toEqual([])
     expect(cartList).toHaveBeenCalledOnce()
@@ -290,7 +293,7 @@ describe('donext_addcart', () => {
     const lines = [backendLine({ id: 5, skuId: 11 }), backendLine({ id: 6, skuId: 21 })]
     cartList.mockResolvedValue(answer(lines))
 
-    const reordering = store.donext_addcart(items as never)
+    const reordering = store.donext_addcart(items)
     expect(add.mock.calls.map(([item]) => item)).toEqual(items)
     finish[1](true)
     await vi.waitFor(() => expect(finish).toHaveLength(2))
@@ -306,13 +309,13 @@ describe('donext_addcart', () => {
   })
 
   it.each([
-    ['the last add came back empty', [true, null], answer([backendLine({ id: 5, skuId: 11 })])],
+    ['the last add came back empty', [true, EMPTY], answer([backendLine({ id: 5, skuId: 11 })])],
     ['the cart reload came back empty', [true, true], null],
   ])('does not check out when %s', async (_, results, reload) => {
     const store = useAppStore()
     for (const result of results) add.mockResolvedValueOnce(result)
     cartList.mockResolvedValue(reload as Answer)
-    await store.donext_addcart(items as never)
+    await store.donext_addcart(items)
     expect(openScreen).not.toHaveBeenCalled()
     expect(store.chancecartlist).toEqual([])
   })
