@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db.js'
 
 const SESSION_DAYS = 30
@@ -18,11 +18,14 @@ export function verifySecret(secret: string, stored: string | null | undefined):
   return timingSafeEqual(expected, actual)
 }
 
+/** Sessions are kept by a hash of their token, so a copy of the database signs nobody in. */
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+
 /** Opens a session for the user and returns its random token. */
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
-    token,
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
     userId,
     now + SESSION_DAYS * 86400_000,
   )
@@ -35,9 +38,9 @@ export function sessionUser(db: Db, token: string | undefined, now: number): num
   const row = db
     .prepare(
       `SELECT s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.expires_at > ? AND u.cancelled = 0`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.cancelled = 0`,
     )
-    .get(token, now) as { userId: number } | undefined
+    .get(tokenHash(token), now) as { userId: number } | undefined
   return row?.userId ?? null
 }
 

@@ -27,7 +27,7 @@ export const usersCore: ResourceModule = {
     CREATE UNIQUE INDEX users_live_open_id ON users (open_id) WHERE cancelled = 0;
     CREATE INDEX users_by_superior ON users (superior_user_id);
     CREATE TABLE sessions (
-      token TEXT PRIMARY KEY,
+      token_hash TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       expires_at INTEGER NOT NULL
     );

@@ -17,7 +17,7 @@ import {
 import { RequestFailure } from '../../api/client'
 import { verifySecret } from '../../server/auth'
 import { platform } from '../../platform'
-import { advance, outcome, smsCode, useSeededServer } from './account-fixtures'
+import { advance, outcome, smsCode, snapshot, useSeededServer } from './account-fixtures'
 
 const DAY_MS = 86_400_000
 const SHOPPER = '13800138000'
@@ -205,6 +205,8 @@ describe('secrets', () => {
       expect(answers).not.toContain(secret)
     }
     expect(await getUserInfo()).toMatchObject({ password: '1', loginPassword: '1' })
+    // Nor does the database keep the session token itself.
+    expect(snapshot(t.server.db)).not.toContain(token)
   })
 
   it('sets a login password after an SMS code, checking the repetition', async () => {
