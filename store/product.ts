@@ -1,14 +1,13 @@
 import { computed, effectScope, watch, type ComputedRef, type MaybeRefOrGetter, toValue } from 'vue'
-import type { Id, MoneyText } from '@/api/types'
+import type {
+  Evaluation as EvaluationRecord,
+  Id,
+  MoneyText,
+  ProductSummary as ProductSummaryRecord,
+  SkuAttrKey,
+} from '@/api/types'
 import { useAppStore } from './app'
 import { formatDate } from './dates'
-
-/** A product's SKU as lists and the product screen offer it: id, price and stock. */
-export interface SkuOffer {
-  id: Id
-  price: MoneyText
-  stock: number | string
-}
 
 /** What reconciliation reads and writes on a product record of any list. */
 export interface CartBadged {
@@ -20,31 +19,21 @@ export interface CartBadged {
   showquantity: number
 }
 
-/** One element of a product list, as the screens hold it (labels parsed, cart numbers set). */
-export interface ProductSummary extends CartBadged {
-  productName: string
-  coverImage: string
-  label: string[]
-  productSku: SkuOffer
-  salesSum?: number
-  monthSum?: number
+type Parsed<R, Fields> = Omit<R, keyof Fields> & Fields
+
+/** Filled at confirm so that a product record can serve as a cart line. */
+interface AsCartLine {
   productId?: Id
-  /** Filled at confirm so that the record can serve as a cart line. */
   skuPrice?: MoneyText
   skuId?: Id
 }
 
-/** The product screen's record: its default SKU is `minProductSku`, and `banner` is parsed. */
-export interface ProductDetail extends CartBadged {
-  productName: string
-  coverImage: string
-  label: string[]
-  banner: string[]
-  minProductSku: SkuOffer
-  productId?: Id
-  skuPrice?: MoneyText
-  skuId?: Id
-}
+/** One element of a product list, as the screens hold it (labels parsed, cart numbers set). */
+export type ProductSummary = Parsed<
+  ProductSummaryRecord,
+  { label: string[]; quantity: number; showquantity: number }
+> &
+  AsCartLine
 
 /** A cart line as far as the product lists care. */
 export interface CartLineCount {
@@ -53,39 +42,8 @@ export interface CartLineCount {
   quantity: number | string
 }
 
-/** One attribute of a multi-SKU product (a colour, a size) with its values in display order. */
-export interface SkuAttrKey {
-  productSkuAttrName: string
-  productSkuAttrValueList: { id: Id; productSkuAttrValue: string }[]
-  /** Index of the chosen value, set by the picker. */
-  isactive?: number
-}
-
-/** The picker's choice of attribute values, sent whole to look the matching SKU up. */
-export interface SkuSelection {
-  specType: 'MORE'
-  productId: Id
-  attrCodeArray: Id[]
-  SKUvalue: string[]
-  SKUtext: string[]
-  price: MoneyText
-  originalPrice: MoneyText
-  stock: number | string
-  coverImage: string
-  productName: string
-}
-
-/** The SKU matching a selection. */
-export interface SkuRecord {
-  id: Id
-  productId: Id
-  price: MoneyText
-  originalPrice?: MoneyText
-  stock: number | string
-  coverImage: string
-  /** JSON text of the SKU's attribute values. */
-  attrCodeArray: string
-}
+/** An attribute key with the index of its chosen value (`isactive`), set by the picker. */
+export type ChosenAttrKey = SkuAttrKey & { isactive?: number }
 
 /** The cart line the multi-SKU pop-up composes and hands to the store. */
 export interface NewCartLine {
@@ -106,15 +64,7 @@ export interface NewCartLine {
 }
 
 /** An evaluation ready to be drawn: photos parsed, date written as "yyyy-mm-dd". */
-export interface Evaluation {
-  avatar?: string | null
-  nickName: string
-  createTime: string
-  score: number
-  content: string
-  contentPhoto: string[]
-  replyContent?: string | null
-}
+export type Evaluation = Parsed<EvaluationRecord, { contentPhoto: string[]; createTime: string }>
 
 /**
  * Reads a JSON text holding a list of texts (labels, banner pictures, evaluation photos, chosen
@@ -133,8 +83,6 @@ export function parseTextList(text: unknown): string[] {
 }
 
 export const parseLabel = parseTextList
-
-type Parsed<R, Fields> = Omit<R, keyof Fields> & Fields
 
 /** A list record on arrival: labels parsed, the cart numbers at their "not in the cart" start. */
 export function parseProductSummary<R extends { label?: unknown }>(

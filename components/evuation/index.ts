@@ -1,0 +1,1 @@
+export { default as Evuation } from './evuation.vue'

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { openScreen } from '@/app/navigation'
+import { columnBreak } from '@/components/Watefall/balance'
+import Watefall from '@/components/Watefall/Watefall.vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, createRecordingUi, type RecordingUi } from '@/platform/fake'
+import { setUi } from '@/platform/ui'
+import { useAppStore } from '@/store/app'
+import type { ProductSummary } from '@/store/product'
+import { skuShop } from './sku-picker-shop'
+
+vi.mock('@/api/catalogue', async () => (await import('./sku-picker-shop')).skuShop.catalogue)
+vi.mock('@/api/cart', async () => (await import('./sku-picker-shop')).skuShop.cart)
+vi.mock('@/app/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/navigation')>()),
+  openScreen: vi.fn(async () => {}),
+}))
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+let pictures = 0
+function product(fields: Partial<ProductSummary> = {}): ProductSummary {
+  pictures++
+  return {
+    id: 20,
+    productName: '快充头',
+    coverImage: `/cover/${pictures}.png`,
+    label: ['包邮', '新品', '热卖'],
+    specType: 'ONE',
+    productSku: { id: 201, price: '39.00', stock: 9 },
+    salesSum: 12,
+    monthSum: 0,
+    quantity: 1,
+    showquantity: 0,
+    ...fields,
+  }
+}
+
+let pinia: Pinia
+let recorder: RecordingUi
+let wrapper: VueWrapper | undefined
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  setPlatform(createFakePlatform().platform)
+  recorder = createRecordingUi()
+  setUi(recorder.ui)
+  skuShop.reset()
+  vi.mocked(openScreen).mockClear()
+  useAppStore().islogin = true
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+async function mountGrids(...lists: ProductSummary[][]) {
+  const live = lists.map((list) => reactive(list) as ProductSummary[])
+  const Host = defineComponent(() => () => live.map((list) => h(Watefall, { list })))
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [pinia] } })
+  await settle()
+  return { live, wrapper }
+}
+
+const columnsOf = (root: Element) =>
+  [...root.querySelectorAll('.waterfall-column')].map((column) =>
+    [...column.querySelectorAll('.product-name')].map((name) => name.textContent),
+  )
+
+describe('column balance', () => {
+  it.each([
+    [[], 0],
+    [[1], 1],
+    [[1, 1], 1],
+    [[1, 1, 1], 2],
+    [[3, 1, 1, 1], 1],
+    [[1, 1, 1, 3], 3],
+    [[2, 1, 1, 1, 1], 2],
+  ])('cards of heights %j break after %i', (heights, split) => {
+    expect(columnBreak(heights)).toBe(split)
+  })
+
+  it('rebalances once the pictures tell their proportions', async () => {
+    const names = ['甲', '乙', '丙', '丁']
+    const { wrapper } = await mountGrids(names.map((productName) => product({ productName })))
+    expect(columnsOf(wrapper.element)).toEqual([
+      ['甲', '乙'],
+      ['丙', '丁'],
+    ])
+
+    const tall = wrapper.find('img.product-cover').element as HTMLImageElement
+    Object.defineProperties(tall, { naturalWidth: { value: 300 }, naturalHeight: { value: 900 } })
+    tall.dispatchEvent(new Event('load'))
+    await nextTick()
+    expect(columnsOf(wrapper.element)).toEqual([['甲'], ['乙', '丙', '丁']])
+    expect(tall.style.aspectRatio).toBe('1 / 3')
+  })
+})
+
+describe('the product grid', () => {
+  it('draws name, alternating tags, price, sales and a badge hidden at 0', async () => {
+    skuShop.reset([{ productId: 30, skuId: 301, quantity: 3, specType: 'ONE' }])
+    await useAppStore().getcart()
+    const { wrapper } = await mountGrids([
+      product(),
+      product({
+        id: 30,
+        productName: '数据线',
+        label: [],
+        productSku: { id: 301, price: 9, stock: 1 },
+      }),
+    ])
+    const [first, second] = wrapper.findAll('[data-card]')
+    expect(first.findAll('.product-tag').map((tag) => [tag.text(), tag.classes()[1]])).toEqual([
+      ['包邮', 'tag-orange'],
+      ['新品', 'tag-red'],
+      ['热卖', 'tag-orange'],
+    ])
+    expect(first.text()).toContain('￥39.00')
+    expect(first.text()).toContain('销量12')
+    expect(first.find('.van-badge').exists()).toBe(false)
+    expect(second.findAll('.product-tag')).toHaveLength(0)
+    expect(second.find('.van-badge').text()).toBe('3')
+  })
+
+  it('draws nothing for an empty list', async () => {
+    const { wrapper } = await mountGrids([])
+    expect(wrapper.find('.waterfall').exists()).toBe(false)
+  })
+
+  it('opens the product on a card tap, and the picker (not the product) on the cart icon', async () => {
+    const { wrapper } = await mountGrids([product({ id: 7 })])
+    await wrapper.find('[data-card]').trigger('click')
+    expect(openScreen).toHaveBeenCalledWith('pages/store/index?id=7')
+
+    vi.mocked(openScreen).mockClear()
+    await wrapper.find('[data-cart]').trigger('click')
+    await settle()
+    expect(openScreen).not.toHaveBeenCalled()
+    expect(document.querySelector('[data-popup="sku-one"]')?.textContent).toContain('快充头')
+  })
+
+  it('sends a signed-out shopper to sign in instead of opening the picker', async () => {
+    useAppStore().islogin = false
+    const { wrapper } = await mountGrids([product()])
+    await wrapper.find('[data-cart]').trigger('click')
+    expect(recorder.toasts).toEqual(['请登录后在进行操作'])
+    expect(document.querySelector('[data-popup="sku-one"] .sku-head')).toBeNull()
+  })
+
+  it('counts the records a host appends or swaps in', async () => {
+    skuShop.reset([{ productId: 30, skuId: 301, quantity: 3, specType: 'ONE' }])
+    await useAppStore().getcart()
+    const list = ref([product()])
+    const Host = defineComponent(() => () => h(Watefall, { list: list.value }))
+    wrapper = mount(Host, { global: { plugins: [pinia] } })
+    list.value.push(product({ id: 30 }))
+    await nextTick()
+    expect(list.value.map((record) => record.showquantity)).toEqual([0, 3])
+    list.value = [product({ id: 30 })]
+    await nextTick()
+    expect(list.value[0].showquantity).toBe(3)
+  })
+
+  it('updates the badge of the same product on two live grids after one adds it', async () => {
+    const { live, wrapper } = await mountGrids([product()], [product(), product({ id: 21 })])
+    await wrapper.findAll('[data-cart]')[0].trigger('click')
+    await settle()
+    live[0][0].quantity = 2
+    ;(document.querySelector('[data-popup="sku-one"] .sku-confirm') as HTMLElement).click()
+    await settle()
+
+    expect(skuShop.lines()).toEqual([expect.objectContaining({ productId: 20, quantity: 2 })])
+    expect(live.map((list) => list.map((record) => record.showquantity))).toEqual([[2], [2, 0]])
+    expect(wrapper.findAll('.van-badge').map((badge) => badge.text())).toEqual(['2', '2'])
+  })
+})
