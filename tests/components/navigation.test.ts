@@ -12,10 +12,12 @@ import {
   switchTab,
 } from '@/app/navigation'
 import { pageStack } from '@/app/page-stack'
-import { events, loads, mountHost, probeEntry } from './navigation-host'
+import { mountHost } from './navigation-host'
+import { events, loads } from './navigation-probe'
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/app/screens')>()
+  const { probeEntry } = await import('./navigation-probe')
   return { ...real, findScreen: (path: string) => probeEntry(real.findScreen(path)) }
 })
 

@@ -3,14 +3,17 @@
  * client on a free port, and Chromium at 390×844 with touch, zh-CN and Asia/Shanghai.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { inject } from 'vitest'
+import { existsSync, mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer, type ShopServer } from '@/server/app'
 
 export const SHOPPER = { cellphone: '13800138000', loginPassword: 'velmora123' }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** Where browser tests leave their screenshots (ignored by git). */
+export const SCREENSHOTS = 'test-results/screens'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -99,6 +102,25 @@ export async function startShop(): Promise<Shop> {
       await browser.close()
       await server.app.close()
     },
+  }
+}
+
+/**
+ * One shop for the test file: started before its tests, closed after them. Call at the top
+ * level; the returned function gives the running shop.
+ */
+export function shopForThisFile(): () => Shop {
+  let shop: Shop | undefined
+  beforeAll(async () => {
+    mkdirSync(SCREENSHOTS, { recursive: true })
+    shop = await startShop()
+  })
+  afterAll(async () => {
+    await shop?.close()
+  })
+  return () => {
+    if (!shop) throw new Error('the shop is not running yet')
+    return shop
   }
 }
 

@@ -1,20 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipSync } from 'node:zlib'
-import { mkdirSync } from 'node:fs'
-import { pullDown, startShop, visibleScreen, type Shop } from './harness'
+import {
+  pullDown,
+  SCREENSHOTS as SHOTS,
+  shopForThisFile,
+  visibleScreen,
+  type Shop,
+} from './harness'
 
-const SHOTS = 'test-results/screens'
 const FIRST_LOAD_JS_BUDGET = 100 * 1024
 
+const runningShop = shopForThisFile()
 let shop: Shop
 
-beforeAll(async () => {
-  shop = await startShop()
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-afterAll(async () => {
-  await shop?.close()
+beforeAll(() => {
+  shop = runningShop()
 })
 
 describe('the app shell in a phone', () => {

@@ -1,0 +1,35 @@
+/**
+ * Probe pages for navigation tests: a registry entry kept as it is (path, title, bar, refresh
+ * flag, tab) but its page replaced by a probe that records its screen events and counts taps.
+ */
+import { defineComponent, h, ref } from 'vue'
+import {
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  useScreenEntry,
+} from '@/app/page-events'
+import type { ScreenEntry } from '@/app/screens'
+
+export const events: string[] = []
+export const loads = new Map<string, Record<string, string>>()
+
+const Probe = defineComponent({
+  setup() {
+    const { path } = useScreenEntry()
+    const taps = ref(0)
+    onPageLoad((query) => {
+      loads.set(path, query)
+      events.push(`load ${path}`)
+    })
+    onPageShow(() => events.push(`show ${path}`))
+    onPullDownRefresh(() => events.push(`refresh ${path}`))
+    onPageUnload(() => events.push(`unload ${path}`))
+    return () => h('button', { class: 'probe', onClick: () => taps.value++ }, String(taps.value))
+  },
+})
+
+export function probeEntry(entry: ScreenEntry | undefined): ScreenEntry | undefined {
+  return entry && { ...entry, load: async () => ({ default: Probe }) }
+}
