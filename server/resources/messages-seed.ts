@@ -21,15 +21,6 @@ const NOTICES: [title: string, content: string][] = [
   ['充值优惠', '钱包充值 1000 元送 400 元，活动期间每位用户限参与三次。'],
 ]
 
-/** Order progress kinds in the order an order passes through them. */
-const ORDER_KINDS: Record<string, string[]> = {
-  CANCEL: ['CANCEL'],
-  PAID: ['PAID'],
-  TOBERECEIVED: ['PAID', 'TOBERECEIVED'],
-  RECEIVED: ['PAID', 'TOBERECEIVED', 'RECEIVED'],
-  FINISH_REFUND: ['PAID', 'FINISH_REFUND'],
-}
-
 /** Special-price products with their slot, for reservation reminders. */
 function reservedSpecials(db: Db) {
   if (!['special_products', 'special_settings', 'products'].every((name) => hasTable(db, name))) {
@@ -52,7 +43,10 @@ function reservedSpecials(db: Db) {
   }[]
 }
 
-/** System notices for everyone, and messages of every type for the demo shopper. */
+/**
+ * System notices for everyone, and reservation and free-order messages for the demo shopper. His
+ * order messages come from the order steps that seeded his orders.
+ */
 export function seedMessages(db: Db, now: number) {
   const notice = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)')
   // The newest notice is from today, so the list shows both display forms (09:05 and 03.07).
@@ -60,28 +54,17 @@ export function seedMessages(db: Db, now: number) {
     notice.run(title, content, now - (NOTICES.length - 1 - n) * 3 * DAY_MS - 3600_000),
   )
 
-  let minutesAgo = 60 * 24 * 40
+  let minutesAgo = 60 * 24 * 6
   const leave = (type: MessageType, payload: Record<string, unknown>) => {
     addMessage(db, DEMO_SHOPPER_ID, type, payload, now - minutesAgo * 60_000)
     minutesAgo -= 97
-  }
-  const orders = ordersOf(db, DEMO_SHOPPER_ID)
-  for (const order of orders) {
-    for (const orderType of ORDER_KINDS[order.status] ?? ['PAID']) {
-      leave('ORDER', {
-        orderType,
-        orderId: order.id,
-        orderItemId: order.firstItemId,
-        productImage: order.productImage,
-        totalQuantity: order.totalQuantity,
-      })
-    }
   }
   for (const special of reservedSpecials(db)) {
     const { priceCents, ...shown } = special
     leave('NOTICE', { ...shown, price: money(priceCents) })
   }
-  for (const order of orders.filter((o) => o.status === 'RECEIVED').slice(0, 3)) {
+  const received = ordersOf(db, DEMO_SHOPPER_ID).filter((o) => o.status === 'RECEIVED')
+  for (const order of received.slice(0, 3)) {
     leave('FREE', {
       title: '免单成功通知',
       productImage: order.productImage,
@@ -89,10 +72,13 @@ export function seedMessages(db: Db, now: number) {
       orderId: order.id,
     })
   }
-  // The oldest messages have been read, the newest wait for the shopper.
+  // The older half of his messages of every type has been read, the newer half waits for him.
   db.prepare(
-    `UPDATE messages SET is_read = 1 WHERE user_id = ? AND id IN
-       (SELECT id FROM messages WHERE user_id = ? ORDER BY created_at LIMIT
-         (SELECT COUNT(*) / 2 FROM messages WHERE user_id = ?))`,
-  ).run(DEMO_SHOPPER_ID, DEMO_SHOPPER_ID, DEMO_SHOPPER_ID)
+    `UPDATE messages SET is_read = 1 WHERE id IN (
+       SELECT id FROM (
+         SELECT id, ROW_NUMBER() OVER (PARTITION BY type ORDER BY created_at, id) AS n,
+           COUNT(*) OVER (PARTITION BY type) AS total
+         FROM messages WHERE user_id = ?)
+       WHERE n <= total / 2)`,
+  ).run(DEMO_SHOPPER_ID)
 }

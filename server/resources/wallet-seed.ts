@@ -49,8 +49,9 @@ const PROMOTER_HISTORY: [BalanceType, number, string][] = [
 ]
 
 /**
- * Writes a history spread evenly over the last `days`, ending at the user's seeded balance, so
- * every record's balance-after is what the wallet really held then.
+ * Writes a history spread evenly over the `days` before the user's first recorded movement (or
+ * before now), ending at the balance the wallet held then, so every record's balance-after is
+ * what the wallet really held at that moment.
  */
 function seedHistory(
   db: Db,
@@ -59,12 +60,17 @@ function seedHistory(
   days: number,
   now: number,
 ) {
+  const first = db
+    .prepare(
+      `SELECT created_at AS at, current_balance_cents - money_cents AS before FROM balance_records
+       WHERE user_id = ? ORDER BY created_at, id LIMIT 1`,
+    )
+    .get(userId) as { at: number; before: number } | undefined
   const { balance } = db
     .prepare('SELECT balance_cents AS balance FROM users WHERE id = ?')
-    .get(userId) as {
-    balance: number
-  }
-  let running = balance - history.reduce((sum, [, amount]) => sum + amount, 0)
+    .get(userId) as { balance: number }
+  const end = first?.at ?? now
+  let running = (first?.before ?? balance) - history.reduce((sum, [, amount]) => sum + amount, 0)
   const insert = db.prepare(
     `INSERT INTO balance_records (user_id, type, money_cents, current_balance_cents, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -72,7 +78,7 @@ function seedHistory(
   const step = (days * DAY_MS) / history.length
   history.forEach(([type, amount, content], n) => {
     running += amount
-    insert.run(userId, type, amount, running, content, now - (history.length - n) * step)
+    insert.run(userId, type, amount, running, content, end - (history.length - n) * step)
   })
 }
 
