@@ -5,9 +5,11 @@
 import { defineComponent, h, ref } from 'vue'
 import {
   onPageLoad,
+  onPageScroll,
   onPageShow,
   onPageUnload,
   onPullDownRefresh,
+  onReachBottom,
   useScreenEntry,
 } from '@/app/page-events'
 import type { ScreenEntry } from '@/app/screens'
@@ -26,6 +28,8 @@ const Probe = defineComponent({
     onPageShow(() => events.push(`show ${path}`))
     onPullDownRefresh(() => events.push(`refresh ${path}`))
     onPageUnload(() => events.push(`unload ${path}`))
+    onReachBottom(() => events.push(`bottom ${path}`))
+    onPageScroll((top) => events.push(`scroll ${top}`))
     return () => h('button', { class: 'probe', onClick: () => taps.value++ }, String(taps.value))
   },
 })

@@ -200,6 +200,29 @@ describe('pull-down refresh', () => {
   })
 })
 
+describe('scrolling', () => {
+  it('reports every scroll and the bottom once each time it is reached', async () => {
+    await openScreen('/pages/orders/index')
+    const scroller = host.screen('pages/orders/index').find('.page__scroll').element as HTMLElement
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 })
+    events.length = 0
+    for (const top of [200, 360, 390, 100, 400]) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    expect(events).toEqual([
+      'scroll 200',
+      'scroll 360',
+      'bottom pages/orders/index',
+      'scroll 390',
+      'scroll 100',
+      'scroll 400',
+      'bottom pages/orders/index',
+    ])
+  })
+})
+
 describe('records handed over in item', () => {
   it('arrive unchanged, "&", "=", "?" and "%" included', async () => {
     const record = { id: 7, remark: 'a&b=c?d%e 100%', nested: { name: '张三 & 李四' } }
