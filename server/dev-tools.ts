@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, badRequest } from './http.js'
-import { bool, int, text } from './validate.js'
+import { ApiError, badRequest, refuse } from './http.js'
+import { bool, id, int, text } from './validate.js'
 import type { ServerDeps } from './resources/module.js'
 import { hasTable } from './resources/shared-tables.js'
+import { reviewRefund } from './resources/aftersales.js'
+import { shipOrder } from './resources/logistics.js'
+import type { OrderRow } from './resources/order-flow.js'
 
 export interface DevToolDeps extends ServerDeps {
   clock: { offsetMs: number }
@@ -64,7 +67,10 @@ function readFault(f: Record<string, unknown>): Fault {
   return fault
 }
 
-/** Development helpers under /__dev/: reset, SMS codes, injected faults, clock shift. */
+/**
+ * Development helpers under /__dev/: reset, SMS codes, injected faults, clock shift, and the
+ * shop's own side of an order (shipping, deciding after-sales applications).
+ */
 export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
   let fault: Fault | null = null
 
@@ -124,6 +130,30 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
       if (typeof raw !== 'number' || !Number.isInteger(raw)) badRequest('参数 offsetMs 格式错误')
       deps.clock.offsetMs = raw
       return { now: deps.now() }
+    }),
+  )
+
+  app.post(
+    `${DEV_PREFIX}ship`,
+    tool((f) => {
+      const order = deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id(f, 'orderId')) as
+        OrderRow | undefined
+      if (!order) refuse('订单不存在')
+      deps.db.transaction(() => shipOrder(deps.db, order, deps.now()))()
+      return true
+    }),
+  )
+
+  // The merchant's decision on an after-sales line: agree (refund, or accept the return) or refuse.
+  app.post(
+    `${DEV_PREFIX}review`,
+    tool((f) => {
+      const itemId = id(f, 'itemId')
+      const cause = text(f, 'rejectCause', { optional: true, max: 100 })
+      deps.db.transaction(() =>
+        reviewRefund(deps.db, itemId, bool(f, 'agree'), cause, deps.now()),
+      )()
+      return true
     }),
   )
 }

@@ -56,14 +56,14 @@ function evaluation(raw: unknown): Evaluation {
 /** Saves the evaluations of a received order; the order counts as evaluated once every line is. */
 export function saveEvaluations(db: Db, userId: number, fields: Fields, now: number) {
   const orderId = id(fields, 'orderId')
-  const evaluations = list(fields, 'list', evaluation, 50)
-  if (!evaluations.length) badRequest('参数 list 不能为空')
   const order = db
     .prepare('SELECT status, is_evaluate FROM orders WHERE id = ? AND user_id = ?')
     .get(orderId, userId) as { status: string; is_evaluate: number } | undefined
   if (!order) refuse('订单不存在')
   if (order.is_evaluate) refuse('该订单已评价')
   if (order.status !== 'RECEIVED') refuse('确认收货后才可评价')
+  const evaluations = list(fields, 'list', evaluation, 50)
+  if (!evaluations.length) badRequest('参数 list 不能为空')
   const author = db.prepare('SELECT nick_name, avatar FROM users WHERE id = ?').get(userId) as {
     nick_name: string
     avatar: string

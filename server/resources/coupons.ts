@@ -376,8 +376,9 @@ function seedCoupons(db: Db, now: number) {
   })
   // The demo shopper holds coupons in every state; the promoter a few.
   for (const couponId of [1, 3, 4, 5, 6]) grant(db, 1, couponId, 'GRANT', now - DAY_MS)
-  // Spent on a seeded order.
+  // Two of these: one is spent on a seeded order.
   grant(db, 1, 2, 'GRANT', now - 40 * DAY_MS)
+  grant(db, 1, 2, 'GRANT', now - 2 * DAY_MS)
   grant(db, 1, 7, 'GRANT', now - 30 * DAY_MS)
   grant(db, 1, 1, 'GRANT', now - 60 * DAY_MS)
   db.prepare(
