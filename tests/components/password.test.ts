@@ -21,10 +21,10 @@ const PROFILE = { id: 1, cellphone: OWN_PHONE, nickName: '小林' }
 
 let screen: MountedScreen
 
-/** Opens a screen for a signed-in user whose profile is already in the store. */
-async function open(page: Component) {
+/** Opens a screen for a signed-in user, by default with the profile already in the store. */
+async function open(page: Component, userInfo: object = { ...PROFILE }) {
   const prepared = prepareScreen()
-  Object.assign(useAppStore(), { islogin: true, userInfo: { ...PROFILE } })
+  Object.assign(useAppStore(), { islogin: true, userInfo })
   screen = await mountScreen(page, prepared)
   return screen
 }
@@ -132,6 +132,14 @@ describe('login password screens', () => {
     expect(api.getUserInfo).toHaveBeenCalledOnce()
     expect(useAppStore().userInfo.loginPassword).toBe('1')
     expect(screen.recorder.toasts).toEqual(['验证码已发送', '绑定成功'])
+  })
+
+  it('takes the own phone from a profile that arrives after the screen opened', async () => {
+    await open(SetPassword, {})
+    expect(value(PHONE)).toBe('')
+    useAppStore().userInfo = { ...PROFILE }
+    await settle()
+    expect(value(PHONE)).toBe(OWN_PHONE)
   })
 })
 

@@ -52,11 +52,11 @@ describe('signing in', () => {
     const { page, context } = await shop.phone()
     await shop.openScreen(page, 'pages/login/login')
     const screen = visibleScreen(page, 'pages/login/login')
-    await screen.getByRole('checkbox').tap()
+    await screen.getByText('已阅读并同意').tap()
     await proveByCode(page, 'pages/login/login', '13712345678')
     await page.screenshot({ path: `${SHOTS}/login.png` })
 
-    await screen.getByRole('button', { name: '登录' }).tap()
+    await screen.getByRole('button', { name: '登录', exact: true }).tap()
     await page.getByText('登录成功~').waitFor()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
     expect(await signedInPhone(page)).toBe('13712345678')
@@ -71,13 +71,13 @@ describe('signing in', () => {
     await screen.waitFor()
     await screen.getByPlaceholder('请输入手机号码').fill(SHOPPER.cellphone)
     await screen.getByPlaceholder('请输入密码').fill(SHOPPER.loginPassword)
-    await screen.getByRole('checkbox').tap()
+    await screen.getByText('已阅读并同意').tap()
     await screen.getByAltText('显示密码').tap()
     await page.screenshot({ path: `${SHOTS}/phone_login.png` })
     // The password is never part of the address.
     expect(page.url()).not.toContain(SHOPPER.loginPassword)
 
-    await screen.getByRole('button', { name: '登录' }).tap()
+    await screen.getByRole('button', { name: '登录', exact: true }).tap()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
     expect(await signedInPhone(page)).toBe(SHOPPER.cellphone)
     await context.close()
@@ -89,7 +89,7 @@ describe('signing in', () => {
       await page.goto(`${shop.baseUrl}/?device=android#/pages/login/login`)
       const screen = visibleScreen(page, 'pages/login/login')
       await screen.getByText('其他登录方式').waitFor()
-      await screen.getByRole('checkbox').tap()
+      await screen.getByText('已阅读并同意').tap()
       await screen.getByAltText('微信登录').tap()
       await page.getByRole('button', { name: '同意授权' }).tap()
     }
