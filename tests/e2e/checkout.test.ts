@@ -33,8 +33,8 @@ describe('checkout', () => {
   it('the demo shopper buys a cart line with a coupon and pays it from the balance', async () => {
     const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
     try {
-      const before = await balanceCents(page)
       await shop.openScreen(page, 'pages/tabbar/cart')
+      const before = await balanceCents(page)
       const cart = visibleScreen(page, 'pages/tabbar/cart')
       await cart.locator('[data-test="cart-line"]').first().waitFor()
       await shoot(page, 'cart')
@@ -77,7 +77,7 @@ describe('checkout', () => {
       await pad.locator('.van-key', { hasText: /^6$/ }).tap()
 
       const success = visibleScreen(page, 'pages/order/pay_success')
-      await success.getByRole('heading', { name: '支付成功' }).waitFor()
+      await success.getByRole('heading', { name: '支付成功', level: 2 }).waitFor()
       await success.locator('[data-test="hot-products"] img').first().waitFor()
       await shoot(page, 'pay-success')
       expect(await balanceCents(page)).toBe(before - Math.round(Number(total) * 100))
