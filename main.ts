@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// Turns a desktop mouse into the touches the widget kit listens for.
-import '@vant/touch-emulator'
 import './app/styles/theme.css'
 import './app/styles/global.css'
 import App from './app/App.vue'
@@ -14,6 +12,9 @@ import { useAppStore } from './store/app'
 import { relaunch, showEntryScreen } from './app/navigation'
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
+
+// A desktop mouse plays the touches the widget kit listens for; phones never load it.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 const app = createApp(App)
 app.use(createPinia())
