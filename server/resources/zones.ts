@@ -21,12 +21,23 @@ export function slotRunning(start: number, persist: number, hour: number): boole
   return start < end ? start <= hour && hour < end : hour >= start || hour < end
 }
 
-const PAID_STATUSES = "('PAID', 'TOBERECEIVED', 'RECEIVED')"
-
 /** Whether the user holds a paid order of this promotion record. */
-const boughtSql = (orderType: 'SPECIAL' | 'FREE', column: string) =>
-  `EXISTS (SELECT 1 FROM orders o WHERE o.user_id = ? AND o.order_type = '${orderType}'
-     AND o.order_type_id = ${column} AND o.status IN ${PAID_STATUSES})`
+function hasBought(db: Db, userId: number | null, orderType: 'SPECIAL' | 'FREE', recordId: number) {
+  if (userId === null) return false
+  return !!db
+    .prepare(
+      `SELECT 1 FROM orders WHERE user_id = ? AND order_type = ? AND order_type_id = ?
+         AND status IN ('PAID', 'TOBERECEIVED', 'RECEIVED')`,
+    )
+    .get(userId, orderType, recordId)
+}
+
+function hasReserved(db: Db, userId: number | null, specialId: number) {
+  if (userId === null) return false
+  return !!db
+    .prepare('SELECT 1 FROM special_reservations WHERE user_id = ? AND special_id = ?')
+    .get(userId, specialId)
+}
 
 interface SpecialRow {
   id: number
@@ -40,18 +51,14 @@ interface SpecialRow {
   product_name: string
   cover_image: string
   label: string
-  is_reserved: number
-  is_buy: number
 }
 
 const SPECIAL_SELECT = `sp.id, sp.product_id, sp.setting_id, sp.price_cents, sp.special_stock,
-  sp.sales_quantity, st.start_time, st.persist_time, p.product_name, p.cover_image, p.label,
-  EXISTS (SELECT 1 FROM special_reservations r WHERE r.special_id = sp.id AND r.user_id = ?) AS is_reserved,
-  ${boughtSql('SPECIAL', 'sp.id')} AS is_buy`
+  sp.sales_quantity, st.start_time, st.persist_time, p.product_name, p.cover_image, p.label`
 const SPECIAL_FROM = `special_products sp JOIN special_settings st ON st.id = sp.setting_id
   JOIN products p ON p.id = sp.product_id WHERE sp.is_open = 1 AND p.on_sale = 1`
 
-function specialRecord(r: SpecialRow) {
+function specialRecord(db: Db, r: SpecialRow, userId: number | null) {
   return {
     id: r.id,
     productId: r.product_id,
@@ -62,8 +69,8 @@ function specialRecord(r: SpecialRow) {
     price: money(r.price_cents),
     salesQuantity: r.sales_quantity,
     specialStock: r.special_stock,
-    isReservation: r.is_reserved === 1,
-    isBuy: r.is_buy === 1,
+    isReservation: hasReserved(db, userId, r.id),
+    isBuy: hasBought(db, userId, 'SPECIAL', r.id),
     settingStartTime: r.start_time,
     persistTime: r.persist_time,
   }
@@ -78,17 +85,16 @@ function specialPage(db: Db, fields: Fields, userId: number | null) {
       select: SPECIAL_SELECT,
       from: `${SPECIAL_FROM} AND sp.setting_id = ?`,
       orderBy: 'sp.sort, sp.id',
-      params: [userId ?? 0, userId ?? 0, settingId],
+      params: [settingId],
     },
-    specialRecord,
+    (r: SpecialRow) => specialRecord(db, r, userId),
   )
 }
 
-function specialRow(db: Db, specialId: number, userId: number | null): SpecialRow {
-  const u = userId ?? 0
+function specialRow(db: Db, specialId: number): SpecialRow {
   const row = db
     .prepare(`SELECT ${SPECIAL_SELECT} FROM ${SPECIAL_FROM} AND sp.id = ?`)
-    .get(u, u, specialId) as SpecialRow | undefined
+    .get(specialId) as SpecialRow | undefined
   if (!row) refuse('特价商品不存在')
   return row
 }
@@ -102,15 +108,14 @@ interface FreeRow {
   product_name: string
   cover_image: string
   label: string
-  is_buy: number
 }
 
 const FREE_SELECT = `f.id, f.product_id, f.price_cents, f.people_num, f.brokerage_cents,
-  p.product_name, p.cover_image, p.label, ${boughtSql('FREE', 'f.id')} AS is_buy`
+  p.product_name, p.cover_image, p.label`
 const FREE_FROM =
   'free_products f JOIN products p ON p.id = f.product_id WHERE f.is_open = 1 AND p.on_sale = 1'
 
-function freeRecord(r: FreeRow) {
+function freeRecord(db: Db, r: FreeRow, userId: number | null) {
   return {
     id: r.id,
     productId: r.product_id,
@@ -120,14 +125,13 @@ function freeRecord(r: FreeRow) {
     price: money(r.price_cents),
     peopleNum: r.people_num,
     brokerage: money(r.brokerage_cents),
-    isBuy: r.is_buy === 1,
+    isBuy: hasBought(db, userId, 'FREE', r.id),
   }
 }
 
-function freeRow(db: Db, freeId: number, userId: number | null): FreeRow {
-  const row = db
-    .prepare(`SELECT ${FREE_SELECT} FROM ${FREE_FROM} AND f.id = ?`)
-    .get(userId ?? 0, freeId) as FreeRow | undefined
+function freeRow(db: Db, freeId: number): FreeRow {
+  const row = db.prepare(`SELECT ${FREE_SELECT} FROM ${FREE_FROM} AND f.id = ?`).get(freeId) as
+    FreeRow | undefined
   if (!row) refuse('免单商品不存在')
   return row
 }
@@ -140,7 +144,7 @@ export function takeSpecial(
   quantity: number,
   now: number,
 ) {
-  const s = specialRow(db, specialId, null)
+  const s = specialRow(db, specialId)
   if (s.product_id !== productId) refuse('特价商品不存在')
   if (!slotRunning(s.start_time, s.persist_time, shopHour(now))) refuse('商品特价活动还未开抢~')
   if (s.sales_quantity + quantity > s.special_stock) refuse('特价库存不足')
@@ -159,7 +163,7 @@ export function giveBackSpecial(db: Db, specialId: number, quantity: number) {
 
 /** The price of a free-order line; the buyer's inviter (if he joined the same product) gains an invite. */
 export function takeFree(db: Db, freeId: number, productId: number, buyerId: number) {
-  const f = freeRow(db, freeId, null)
+  const f = freeRow(db, freeId)
   if (f.product_id !== productId) refuse('免单商品不存在')
   db.prepare(
     `UPDATE free_records SET invite_num = invite_num + 1
@@ -299,11 +303,11 @@ export const zones: ResourceModule = {
     getSpecialHomeList: (ctx) => specialPage(ctx.db, ctx.fields, ctx.optionalUserId()),
     getSpecialList: (ctx) => specialPage(ctx.db, ctx.fields, ctx.optionalUserId()),
     getSpecialInfo: (ctx) =>
-      specialRecord(specialRow(ctx.db, id({ id: ctx.id }, 'id'), ctx.optionalUserId())),
+      specialRecord(ctx.db, specialRow(ctx.db, id({ id: ctx.id }, 'id')), ctx.optionalUserId()),
     saveSpecialReservation(ctx) {
       const userId = ctx.userId()
-      const special = specialRow(ctx.db, id(ctx.fields, 'specialId'), userId)
-      if (special.is_reserved) return true
+      const special = specialRow(ctx.db, id(ctx.fields, 'specialId'))
+      if (hasReserved(ctx.db, userId, special.id)) return true
       ctx.db.transaction(() => {
         ctx.db
           .prepare(
@@ -329,7 +333,7 @@ export const zones: ResourceModule = {
     getFreeHomeList: (ctx) => freePage(ctx.db, ctx.fields, ctx.optionalUserId()),
     getFreeList: (ctx) => freePage(ctx.db, ctx.fields, ctx.optionalUserId()),
     getFreeInfo: (ctx) =>
-      freeRecord(freeRow(ctx.db, id({ id: ctx.id }, 'id'), ctx.optionalUserId())),
+      freeRecord(ctx.db, freeRow(ctx.db, id({ id: ctx.id }, 'id')), ctx.optionalUserId()),
     getFreeRecordPage(ctx) {
       const userId = ctx.userId()
       return pageOf(
@@ -371,8 +375,8 @@ function freePage(db: Db, fields: Fields, userId: number | null) {
   return pageOf(
     db,
     fields,
-    { select: FREE_SELECT, from: FREE_FROM, orderBy: 'f.sort, f.id', params: [userId ?? 0] },
-    freeRecord,
+    { select: FREE_SELECT, from: FREE_FROM, orderBy: 'f.sort, f.id' },
+    (r: FreeRow) => freeRecord(db, r, userId),
   )
 }
 

@@ -6,7 +6,7 @@ import {
   getLogisticsCompanyList,
 } from '../../api/aftersales'
 import { getOrderCounts, getOrderInfo, getOrderPage } from '../../api/orders'
-import type { OrderRecord } from '../../api/types'
+import type { Id, OrderRecord } from '../../api/types'
 import { outcome, useSeededServer } from './account-fixtures'
 
 const t = useSeededServer()
@@ -24,7 +24,7 @@ function orderIn(status: string): number {
   ).id
 }
 
-async function review(itemId: number, agree: boolean, rejectCause = '') {
+async function review(itemId: Id, agree: boolean, rejectCause = '') {
   const answer = await fetch(`${t.baseUrl}/__dev/review`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -318,6 +318,7 @@ describe('operations', () => {
           (e) => e.method === routes[name].method && pathPattern(name).test(e.path),
         )
         expect(hit, `${name} reached ${routes[name].method} ${routes[name].path}`).toBeDefined()
+        expect(hit!.status, `${name} did not fail on the server`).toBeLessThan(500)
         const envelope = JSON.parse(hit!.body) as { code: unknown; msg: unknown }
         expect(typeof envelope.code, name).toBe('number')
         expect(typeof envelope.msg, name).toBe('string')
