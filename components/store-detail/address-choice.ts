@@ -1,6 +1,6 @@
 import type { Id } from '@/api/types'
 
-export interface AddressChoice<T extends { id: Id }> {
+export interface AddressChoice<T extends { id?: Id }> {
   list: T[]
   chosen: T | null
   index: number
@@ -12,7 +12,7 @@ export interface AddressChoice<T extends { id: Id }> {
  * meanwhile is not kept: its index would point the order at another address than the one shown.
  * An empty answer changes nothing.
  */
-export function refreshAddressChoice<T extends { id: Id }>(
+export function refreshAddressChoice<T extends { id?: Id }>(
   current: AddressChoice<T>,
   fresh: T[],
 ): AddressChoice<T> {

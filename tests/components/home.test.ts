@@ -117,11 +117,11 @@ describe('banners', () => {
 
   it.each([
     ['a product banner without a name does nothing', 0, undefined],
-    ['a product banner opens the product', 1, 'pages/store/index?id=7'],
+    ['a product banner opens the product', 1, '/pages/store/index?id=7'],
     [
       'a link banner opens the web view',
       2,
-      `pages/tabbar/components/webview?url=${encodeURIComponent('https://a.example/?x=1&y=2')}`,
+      `/pages/tabbar/components/webview?url=${encodeURIComponent('https://a.example/?x=1&y=2')}`,
     ],
   ])('%s', async (_name, index, url) => {
     api.getBannerList.mockResolvedValue([banners[index]] as never)
@@ -150,7 +150,7 @@ describe('initial login password prompt', () => {
     )
     prepared.recorder.answerConfirm(true)
     await settle()
-    expect(nav.openScreen).toHaveBeenCalledWith('pages/tabbar/components/set_password')
+    expect(nav.openScreen).toHaveBeenCalledWith('/pages/tabbar/components/set_password')
 
     store.islogin = false
     await settle()

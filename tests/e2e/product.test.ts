@@ -44,6 +44,12 @@ describe('a product from the home grid into the cart', () => {
     await card.waitFor()
     // The cart arrives after the grid; count only once everything has settled.
     await page.waitForLoadState('networkidle')
+    // A first visit greets the shopper with the coupons just given; close that first.
+    const gift = home.locator('.gift')
+    if (await gift.isVisible()) {
+      await gift.locator('.close').tap()
+      await gift.waitFor({ state: 'hidden' })
+    }
     const badge = card.locator('.van-badge')
     const before = (await badge.count()) ? Number(await badge.textContent()) : 0
     await page.screenshot({ path: `${SHOTS}/home-signed-in.png` })
@@ -74,6 +80,23 @@ describe('a product from the home grid into the cart', () => {
     await detail.getByLabel('返回').tap()
     await home.waitFor()
     await expect.poll(() => badge.textContent()).toBe(String(before + 2))
+    await context.close()
+  })
+
+  it('shows the detail text without the script hooks it may carry', async () => {
+    const product = await firstMultiSkuProduct()
+    const { page, context } = await shop.phone()
+    await page.route('**/product/info?*', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data.productDetails = '<p>好杯</p><img src="/none.png" onerror="window.hooked = 1">'
+      await route.fulfill({ response: answer, json: body })
+    })
+    await shop.openScreen(page, `pages/store/index?id=${product.id}`)
+    const text = screen(page, 'pages/store/index').locator('.rich-text')
+    await text.getByText('好杯').waitFor()
+    expect(await text.innerHTML()).not.toContain('onerror')
+    expect(await page.evaluate(() => 'hooked' in window)).toBe(false)
     await context.close()
   })
 })
