@@ -33,10 +33,13 @@ function enqueue(task: () => Promise<void> | void): Promise<void> {
 }
 
 function target(url: string): { entry: ScreenEntry; url: ScreenUrl } {
-  const parsed = parseScreenUrl(url, topPage()?.entry.path)
-  const entry = findScreen(parsed.path)
-  if (!entry) throw new Error(`no screen at "${url}"`)
-  return { entry, url: parsed }
+  // A registry path written without its leading "/" ("pages/store/index" from the home tab)
+  // names no screen when read relative to the current folder; it is meant from the root.
+  for (const parsed of [parseScreenUrl(url, topPage()?.entry.path), parseScreenUrl(url)]) {
+    const entry = findScreen(parsed.path)
+    if (entry) return { entry, url: parsed }
+  }
+  throw new Error(`no screen at "${url}"`)
 }
 
 function replaceStack(pages: PageInstance[]) {

@@ -64,10 +64,13 @@ describe('stack operations', () => {
     expect(host.top()).toEqual(['pages/login/bind_phone'])
     await replaceScreen('../tabbar/components/set')
     expect(host.top()).toEqual(['pages/tabbar/components/set'])
+    // A registry path without its "/" names no screen in the current folder: read from the root.
+    await openScreen('pages/orders/index?index=1')
     expect(pageStack.stack.map((page) => page.entry.path)).toEqual([
       'pages/tabbar/home',
       'pages/login/login',
       'pages/tabbar/components/set',
+      'pages/orders/index',
     ])
   })
 
