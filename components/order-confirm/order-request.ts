@@ -1,4 +1,4 @@
-import type { Address, Id, MoneyText } from '@/api/types'
+import type { Address, Id, MoneyText, SubmitOrderRequest } from '@/api/types'
 import { formatCents, toCents } from '@/store/money'
 
 /** One order line as the product or cart screens hand it over; sent whole. */
@@ -16,28 +16,18 @@ export interface OrderLine {
   [field: string]: unknown
 }
 
-export type OrderType = 'GENERAL' | 'FREE' | 'SPECIAL'
-
-/** The screen's order record, which is also the submit request body, field for field. */
-export interface OrderRequest {
+/**
+ * The screen's order record, which is also the submit request body, field for field (the
+ * backend reads the request's fields; the rest travel along as the screen holds them).
+ */
+export interface OrderRequest extends SubmitOrderRequest {
   isdefult: true
   items: OrderLine[]
   iscouple: true
   /** Index of the coupon marked in the pop-up; `NO_COUPON` marks none. */
   couple_active: number
-  orderNotes: string
-  submitType: '' | 'INFO' | 'CART'
-  orderType: OrderType
-  consigneeName: string
-  cellphone: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  address: string
-  cartIds: Id[] | null
-  couponId: Id | null
+  /** The applied coupon's amount, or null. */
   couponless: MoneyText | null
-  orderTypeId?: Id
 }
 
 export const NO_COUPON = 999

@@ -11,11 +11,9 @@ vi.mock('@/api/addresses', () => ({
   saveAddress: vi.fn(),
   deleteAddress: vi.fn(),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  openScreen: vi.fn(),
-  goBack: vi.fn(),
-}))
+vi.mock('@/app/navigation', async (original) =>
+  (await import('./cart-fixtures')).recordedNavigation(original),
+)
 
 const NANSHAN = {
   id: 12,

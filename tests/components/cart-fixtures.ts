@@ -2,6 +2,7 @@
  * Cart lines and a small in-memory cart backend for the checkout screen tests: the store's real
  * cart actions run against it, so a − step really deletes and the reload really changes the list.
  */
+import { vi } from 'vitest'
 import type { Id } from '@/api/types'
 import type { CartLine } from '@/store/app'
 
@@ -64,4 +65,18 @@ export const cartBackend = {
     state.invalid = state.invalid.filter((line) => !body.ids.includes(line.id))
     return true
   },
+}
+
+/**
+ * Navigation for the checkout screen tests (mock `@/app/navigation` with it): the screen changes
+ * are recorded, the rules built on them (`signInGuard`, `encodeItem` …) stay real.
+ */
+export async function recordedNavigation(original: () => Promise<object>) {
+  return {
+    ...(await original()),
+    openScreen: vi.fn(),
+    replaceScreen: vi.fn(),
+    relaunch: vi.fn(),
+    goBack: vi.fn(),
+  }
 }

@@ -12,10 +12,9 @@ vi.mock('@/api/catalogue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getProductPage: vi.fn(async () => ({ records: [] })),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  openScreen: vi.fn(),
-}))
+vi.mock('@/app/navigation', async (original) =>
+  (await import('./cart-fixtures')).recordedNavigation(original),
+)
 
 interface Opening {
   lines?: CartLine[]

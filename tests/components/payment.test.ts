@@ -17,13 +17,9 @@ vi.mock('@/api/account', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getUserInfo: vi.fn(),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  openScreen: vi.fn(),
-  relaunch: vi.fn(),
-  replaceScreen: vi.fn(),
-  goBack: vi.fn(),
-}))
+vi.mock('@/app/navigation', async (original) =>
+  (await import('./cart-fixtures')).recordedNavigation(original),
+)
 
 const NOW = new Date(2026, 2, 1, 10, 0, 0)
 

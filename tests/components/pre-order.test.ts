@@ -11,11 +11,9 @@ import { cartLine } from './cart-fixtures'
 vi.mock('@/api/addresses', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/api/coupons', () => ({ getOrderCouponList: vi.fn() }))
 vi.mock('@/api/orders', () => ({ submitOrder: vi.fn() }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  openScreen: vi.fn(),
-  relaunch: vi.fn(),
-}))
+vi.mock('@/app/navigation', async (original) =>
+  (await import('./cart-fixtures')).recordedNavigation(original),
+)
 
 const HOME_ADDRESS = {
   id: 7,
