@@ -95,9 +95,11 @@ function isCollected(db: Db, userId: number | null, productId: number): boolean 
     .get(userId, productId)
 }
 
+const NO_CONDITION: Condition = { sql: '', params: [] }
+
 function categoryCondition(fields: Record<string, unknown>): Condition {
   const categoryId = int(fields, 'categoryId', { min: 1, optional: true })
-  if (categoryId === undefined) return { sql: '', params: [] }
+  if (categoryId === undefined) return NO_CONDITION
   // A top-level category lists the products of all its second-level categories.
   return {
     sql: ` AND (p.category_id = ? OR p.category_id IN (SELECT id FROM categories WHERE parent_id = ?))`,
@@ -177,12 +179,10 @@ export const products: ResourceModule = {
       const listOrder = bool(f, 'isHome')
         ? 'p.home_rank ASC, p.id ASC'
         : 'p.sales_sum DESC, p.id ASC'
-      return summaryPage(
-        ctx.db,
-        f,
-        [categoryCondition(f), nameContains(f)],
-        sortOrder(f, listOrder),
-      )
+      // `isSearch` asks for the popular products shown beside a search (also one that found
+      // nothing), so the search text does not narrow them.
+      const named = bool(f, 'isSearch') ? NO_CONDITION : nameContains(f)
+      return summaryPage(ctx.db, f, [categoryCondition(f), named], sortOrder(f, listOrder))
     },
     getProductInfo(ctx) {
       const productId = id(ctx.fields, 'id')

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import {
+  alipayOrder,
+  cancelOrder,
+  getOrderInfo,
+  submitOrder,
+  weChatPayOrder,
+} from '../../api/orders'
+import { unionPayPages } from '../../api/routes'
+import type { Id, PaymentOrderInfo, SubmitOrderRequest } from '../../api/types'
+import { getFreeRecordPage } from '../../api/zones'
+import { outcome, useSeededServer } from './account-fixtures'
+
+const t = useSeededServer()
+
+const ADDRESS = {
+  consigneeName: '林晓雨',
+  cellphone: '13800138000',
+  provinceName: '广东省',
+  cityName: '深圳市',
+  countyName: '南山区',
+  address: '粤海街道 18 号',
+}
+
+async function placeOrder(fields: Partial<SubmitOrderRequest> = {}) {
+  const product = t.server.db
+    .prepare(
+      `SELECT p.id FROM products p JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE p.on_sale = 1 AND p.spec_type = 'ONE' AND s.stock > 5 ORDER BY p.id LIMIT 1`,
+    )
+    .get() as { id: number }
+  const placed = await submitOrder({
+    items: [{ productId: product.id, quantity: 1 }],
+    submitType: 'INFO',
+    orderType: 'GENERAL',
+    orderNotes: '',
+    cartIds: null,
+    couponId: null,
+    ...ADDRESS,
+    ...fields,
+  })
+  return placed!.orderId
+}
+
+/** What the payment provider tells the backend once the shopper has paid. */
+async function notify(tradeNo: string) {
+  const answer = await fetch(`${t.baseUrl}/sandbox/pay/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tradeNo }),
+  })
+  return (await answer.json()) as { code: number; msg: string }
+}
+
+const commissions = (orderId: Id) =>
+  (
+    t.server.db
+      .prepare('SELECT COUNT(*) AS n FROM brokerage_records WHERE order_id = ?')
+      .get(orderId) as { n: number }
+  ).n
+
+describe('channel payments', () => {
+  it('prepares a sandbox WeChat payment that the provider report completes once', async () => {
+    await t.signIn()
+    const orderId = await placeOrder()
+    const info = (await weChatPayOrder(orderId)) as PaymentOrderInfo
+    const order = (await getOrderInfo(orderId))!
+    expect(info).toMatchObject({
+      sandbox: true,
+      provider: 'wxpay',
+      amount: order.finalPaidAmount,
+      notifyUrl: '/sandbox/pay/notify',
+    })
+    expect((await getOrderInfo(orderId))!.orderStatus).toBe('UNPAID')
+
+    expect((await notify(info.tradeNo)).code).toBe(0)
+    expect((await notify(info.tradeNo)).code).toBe(0)
+    expect((await getOrderInfo(orderId))!).toMatchObject({ orderStatus: 'PAID', payType: 'WX_APP' })
+    expect(commissions(orderId)).toBe(1)
+  })
+
+  it('refuses to prepare or complete a payment for a cancelled order', async () => {
+    await t.signIn()
+    const orderId = await placeOrder()
+    const info = (await alipayOrder(orderId)) as PaymentOrderInfo
+    await cancelOrder(orderId)
+    expect((await outcome(t, () => alipayOrder(orderId))).toast).toBe('订单已取消')
+    expect(await notify(info.tradeNo)).toMatchObject({ code: 1, msg: '订单已取消' })
+    expect((await notify('no-such-trade')).msg).toBe('支付单不存在')
+  })
+
+  it('pays on the UnionPay page only for the order of that user, then leaves it', async () => {
+    await t.signIn()
+    const orderId = await placeOrder()
+    const page = `${t.baseUrl}${unionPayPages.order(String(orderId), '1')}`
+    const shown = await (await fetch(page)).text()
+    expect(shown).toContain('沙箱')
+    expect(shown).toContain(`¥${(await getOrderInfo(orderId))!.finalPaidAmount}`)
+    expect(
+      await (await fetch(`${t.baseUrl}${unionPayPages.order(String(orderId), '2')}`)).text(),
+    ).toContain('订单不存在')
+
+    const paid = await fetch(`${page}/pay`, { method: 'POST', redirect: 'manual' })
+    expect(paid.status).toBe(303)
+    expect(paid.headers.get('location')).toBe('/sandbox/pay/done')
+    expect((await getOrderInfo(orderId))!).toMatchObject({
+      orderStatus: 'PAID',
+      payType: 'UNIONPAY',
+    })
+    expect(await (await fetch(page)).text()).toContain('订单已支付')
+  })
+})
+
+describe('free orders', () => {
+  it("makes the inviter's order free once enough invited buyers have paid", async () => {
+    const db = t.server.db
+    // The shopper's attempt lacks one more paying buyer; a new user he invited buys the same product.
+    const attempt = db
+      .prepare(
+        `SELECT r.id, r.free_product_id AS freeId, f.product_id AS productId, f.people_num AS people, o.final_paid_cents AS paid
+         FROM free_records r JOIN free_products f ON f.id = r.free_product_id JOIN orders o ON o.id = r.order_id
+         WHERE r.user_id = 1 AND r.is_succeed = 0`,
+      )
+      .get() as { id: number; freeId: number; productId: number; people: number; paid: number }
+    db.prepare('UPDATE free_records SET valid_num = ? WHERE id = ?').run(
+      attempt.people - 1,
+      attempt.id,
+    )
+    db.prepare(
+      "INSERT INTO users (cellphone, nick_name, superior_user_id, created_at) VALUES ('15500001111', '小新', 1, ?)",
+    ).run(Date.now())
+    const balance = () =>
+      (db.prepare('SELECT balance_cents AS b FROM users WHERE id = 1').get() as { b: number }).b
+    const before = balance()
+
+    await t.signIn('15500001111')
+    const orderId = await placeOrder({
+      orderType: 'FREE',
+      orderTypeId: attempt.freeId,
+      items: [{ productId: attempt.productId, quantity: 1 }],
+    })
+    await notify(((await weChatPayOrder(orderId)) as PaymentOrderInfo).tradeNo)
+
+    await t.signIn()
+    const records = (await getFreeRecordPage({ current: 1, size: 10, isHome: true }))!.records
+    expect(records.find((r) => r.id === attempt.id)).toMatchObject({
+      validNum: attempt.people,
+      isSucceed: true,
+    })
+    expect(balance()).toBe(before + attempt.paid)
+    const message = db
+      .prepare(
+        "SELECT payload FROM messages WHERE user_id = 1 AND type = 'FREE' ORDER BY id DESC LIMIT 1",
+      )
+      .get() as { payload: string }
+    expect(JSON.parse(message.payload)).toMatchObject({ title: '免单成功' })
+  })
+})
