@@ -17,6 +17,7 @@ const HOME = '/pages/tabbar/home'
 const SIGN_IN = '/pages/login/login'
 const SIGN_IN_DELAY_MS = 800
 const APP_NAME = 'Velmora'
+const SLOW_LOAD_MS = 300
 
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -42,6 +43,21 @@ function target(url: string): { entry: ScreenEntry; url: ScreenUrl } {
   throw new Error(`no screen at "${url}"`)
 }
 
+/** Loads a screen's code; a slow network shows the loading indicator meanwhile. */
+async function loadPage(entry: ScreenEntry, url: ScreenUrl): Promise<PageInstance> {
+  let loading = false
+  const timer = setTimeout(() => {
+    loading = true
+    ui.loading()
+  }, SLOW_LOAD_MS)
+  try {
+    return await createPage(entry, url)
+  } finally {
+    clearTimeout(timer)
+    if (loading) ui.hideLoading()
+  }
+}
+
 function replaceStack(pages: PageInstance[]) {
   pageStack.stack.splice(0, pageStack.stack.length, ...pages)
 }
@@ -49,7 +65,7 @@ function replaceStack(pages: PageInstance[]) {
 async function showTab(entry: ScreenEntry) {
   let tab = pageStack.tabs.find((page) => page.entry.path === entry.path)
   if (!tab) {
-    tab = await createPage(entry, { path: entry.path, query: {}, search: '' })
+    tab = await loadPage(entry, { path: entry.path, query: {}, search: '' })
     pageStack.tabs.push(tab)
   }
   if (pageStack.stack.length !== 1 || topPage() !== tab) replaceStack([tab])
@@ -57,7 +73,7 @@ async function showTab(entry: ScreenEntry) {
 
 async function relaunchTask(url: string) {
   const next = target(url)
-  const page = await createPage(next.entry, next.url)
+  const page = await loadPage(next.entry, next.url)
   pageStack.tabs.splice(0, pageStack.tabs.length, ...(next.entry.tab ? [page] : []))
   replaceStack([page])
 }
@@ -67,7 +83,7 @@ export function openScreen(url: string): Promise<void> {
   return enqueue(async () => {
     const next = target(url)
     if (next.entry.tab) return showTab(next.entry)
-    pageStack.stack.push(await createPage(next.entry, next.url))
+    pageStack.stack.push(await loadPage(next.entry, next.url))
   })
 }
 
@@ -76,7 +92,7 @@ export function replaceScreen(url: string): Promise<void> {
   return enqueue(async () => {
     const next = target(url)
     if (next.entry.tab) return showTab(next.entry)
-    const page = await createPage(next.entry, next.url)
+    const page = await loadPage(next.entry, next.url)
     // A tab screen replaced here leaves the stack but stays alive until the next relaunch.
     pageStack.stack.splice(Math.max(pageStack.stack.length - 1, 0), 1, page)
   })

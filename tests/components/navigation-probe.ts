@@ -34,6 +34,17 @@ const Probe = defineComponent({
   },
 })
 
+/** A screen whose code a test holds back until the promise settles (a slow network). */
+export const heldBack = new Map<string, Promise<void>>()
+
 export function probeEntry(entry: ScreenEntry | undefined): ScreenEntry | undefined {
-  return entry && { ...entry, load: async () => ({ default: Probe }) }
+  return (
+    entry && {
+      ...entry,
+      load: async () => {
+        await heldBack.get(entry.path)
+        return { default: Probe }
+      },
+    }
+  )
 }

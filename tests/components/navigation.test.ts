@@ -13,7 +13,7 @@ import {
 } from '@/app/navigation'
 import { pageStack } from '@/app/page-stack'
 import { mountHost } from './navigation-host'
-import { events, loads } from './navigation-probe'
+import { events, heldBack, loads } from './navigation-probe'
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/app/screens')>()
@@ -96,6 +96,22 @@ describe('stack operations', () => {
     expect(host.top()).toEqual(['pages/tabbar/home'])
     await goBack()
     expect(host.top()).toEqual(['pages/tabbar/home'])
+  })
+
+  it("shows the loading indicator while a screen's code is slow to arrive", async () => {
+    vi.useFakeTimers()
+    let arrive = () => {}
+    heldBack.set('pages/orders/index', new Promise((resolve) => (arrive = resolve)))
+    const opening = openScreen('/pages/orders/index')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(host.recorder.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(host.recorder.loadingShown).toBe(true)
+    arrive()
+    await opening
+    expect(host.recorder.loadingShown).toBe(false)
+    expect(host.top()).toEqual(['pages/orders/index'])
+    heldBack.clear()
   })
 
   it('rejects an address that names no screen', async () => {
