@@ -193,6 +193,38 @@ describe('the page around the product', () => {
     expect(toasts()).toEqual(['商品链接复制成功'])
   })
 
+  it('shows chips for the first three coupons, each sized by its amount', async () => {
+    const coupon = (money: number, pastTime = '') => ({
+      id: money,
+      money,
+      satisfyMoney: 0,
+      name: `券${money}`,
+      pastTime,
+      validDay: 7,
+      instructions: '',
+    })
+    vi.setSystemTime(new Date(2024, 0, 28, 9))
+    vi.mocked(catalogue.getProductCouponList).mockResolvedValue([
+      coupon(15),
+      coupon(5),
+      coupon(20000),
+      coupon(300),
+      coupon(8),
+    ] as never)
+    await open({ id: '5' })
+    const chips = [...document.querySelectorAll('[data-chip]')]
+    // The third coupon is too large for any chip.
+    expect(
+      chips.map((chip) => [chip.getAttribute('data-chip'), chip.textContent?.replace(/\s/g, '')]),
+    ).toEqual([
+      ['tens', '已领立减15'],
+      ['units', '已领立减5'],
+    ])
+    await screen.tap('领券')
+    expect(document.querySelectorAll('.ticket')).toHaveLength(5)
+    expect(document.querySelector('.ticket')?.textContent).toContain('有效期至2024.02.04')
+  })
+
   it('turns the top bar white only once scrolled past 50', async () => {
     await open({ id: '5' })
     const bar = () => document.querySelector('[data-top-bar]')!.classList.contains('opaque')
