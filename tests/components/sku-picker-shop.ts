@@ -3,8 +3,13 @@
  * cart. Mock `@/api/catalogue` and `@/api/cart` with `skuShop.catalogue` and `skuShop.cart`; the
  * store's real cart actions then add, update and delete here, and the reload shows the result.
  */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
+import type { Component } from 'vue'
+import type { RecordingUi } from '@/platform/fake'
 import type { Id, SkuAttrKey, SkuRecord, SkuSelection } from '@/api/types'
+import { prepareScreen } from './login-screen-host'
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
@@ -100,4 +105,40 @@ export const skuShop = {
       for (const fn of Object.values(group)) fn.mockClear()
   },
   lines: () => copy(cartLines),
+}
+
+export interface PickerTest {
+  pinia: Pinia
+  recorder: RecordingUi
+  /** Mounts into the document (the pop-ups are found there); unmounted after the test. */
+  mount(component: Component): VueWrapper
+}
+
+/**
+ * Registers the set-up of every picker test: fake timers, a fresh store, the fake phone, a
+ * recording ui and an empty cart. The returned context holds the current test's pieces.
+ */
+export function usePickerTest(): PickerTest {
+  let mounted: VueWrapper[] = []
+  const context = {
+    mount(component: Component) {
+      const wrapper = mount(component, {
+        attachTo: document.body,
+        global: { plugins: [context.pinia] },
+      })
+      mounted.push(wrapper)
+      return wrapper
+    },
+  } as PickerTest
+  beforeEach(() => {
+    vi.useFakeTimers()
+    skuShop.reset()
+    Object.assign(context, prepareScreen())
+  })
+  afterEach(() => {
+    for (const wrapper of mounted) wrapper.unmount()
+    mounted = []
+    vi.useRealTimers()
+  })
+  return context
 }

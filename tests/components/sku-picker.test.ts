@@ -1,10 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { setPlatform } from '@/platform'
-import { createFakePlatform, createRecordingUi, type RecordingUi } from '@/platform/fake'
-import { setUi } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { useCartReconciliation, type ProductSummary } from '@/store/product'
 import SkuPicker from '@/store/SkuPicker.vue'
@@ -15,7 +10,7 @@ import {
   type SkuPickerHooks,
   type SkuPickerVariantName,
 } from '@/store/useSkuPicker'
-import { skuShop } from './sku-picker-shop'
+import { usePickerTest, skuShop } from './sku-picker-shop'
 
 vi.mock('@/api/catalogue', async () => (await import('./sku-picker-shop')).skuShop.catalogue)
 vi.mock('@/api/cart', async () => (await import('./sku-picker-shop')).skuShop.cart)
@@ -47,25 +42,7 @@ const charger = (stock = 5) => ({
   showquantity: 0,
 })
 
-let pinia: Pinia
-let recorder: RecordingUi
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  setPlatform(createFakePlatform().platform)
-  recorder = createRecordingUi()
-  setUi(recorder.ui)
-  skuShop.reset()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
+const test = usePickerTest()
 
 /** A screen with one list of products and the picker of the given variant. */
 async function mountPicker(
@@ -85,7 +62,7 @@ async function mountPicker(
       return () => h(SkuPicker, { picker })
     },
   })
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = test.mount(Host)
   await settle()
   return { picker, list, store, wrapper }
 }
@@ -116,7 +93,7 @@ describe('the product lists and the pop-ups (grid variant)', () => {
     picker.confirmOne()
     await settle()
     expect(skuShop.cart.deleteCartItems).toHaveBeenCalledWith({ ids: [1], basicsType: 'TAKEAWAY' })
-    expect(recorder.toasts).toEqual(['商品删除成功~'])
+    expect(test.recorder.toasts).toEqual(['商品删除成功~'])
     expect(skuShop.lines()).toEqual([])
     expect([list[0].quantity, list[0].showquantity]).toEqual([1, 0])
     expect(picker.showOne.value).toBe(false)
@@ -179,7 +156,7 @@ describe('the product lists and the pop-ups (grid variant)', () => {
         id: '',
       }),
     )
-    expect(recorder.toasts).toEqual(['加入购物车成功'])
+    expect(test.recorder.toasts).toEqual(['加入购物车成功'])
     expect(list[0].showquantity).toBe(2)
     expect(picker.showMore.value).toBe(false)
   })
@@ -212,7 +189,7 @@ describe('the product lists and the pop-ups (grid variant)', () => {
     list[0].quantity = quantity
     picker.confirmOne()
     await settle()
-    expect(recorder.toasts).toEqual([toast])
+    expect(test.recorder.toasts).toEqual([toast])
     expect(skuShop.lines()).toEqual(
       outcome === 'adds' ? [expect.objectContaining({ skuId: 201, quantity: 5 })] : [],
     )
@@ -287,9 +264,9 @@ describe('the seven variants', () => {
       const signedOut = await mountPicker(variant, [phone(), charger()], { signedIn: false })
       signedOut.picker.open(signedOut.list[1])
       expect(signedOut.picker.showOne.value).toBe(!guarded)
-      expect(recorder.toasts).toEqual(guarded ? ['请登录后在进行操作'] : [])
-      wrapper!.unmount()
-      recorder.toasts.length = 0
+      expect(test.recorder.toasts).toEqual(guarded ? ['请登录后在进行操作'] : [])
+      signedOut.wrapper.unmount()
+      test.recorder.toasts.length = 0
 
       const { picker, list } = await mountPicker(variant, [phone(), charger()])
       const attributes = card
@@ -313,14 +290,14 @@ describe('the seven variants', () => {
       picker.confirmMore()
       await settle()
       if (refusesZero) {
-        expect(recorder.toasts).toEqual(['加入购物车数量不可为0'])
+        expect(test.recorder.toasts).toEqual(['加入购物车数量不可为0'])
         expect(skuShop.cart.addCartItem).not.toHaveBeenCalled()
       } else {
         expect(skuShop.cart.addCartItem).toHaveBeenCalledWith(
           expect.objectContaining({ skuId: 101, quantity: 0 }),
         )
       }
-      recorder.toasts.length = 0
+      test.recorder.toasts.length = 0
 
       // A SKU out of stock.
       picker.open(list[0])

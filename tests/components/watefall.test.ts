@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { openScreen } from '@/app/navigation'
 import { columnBreak } from '@/components/Watefall/balance'
 import Watefall from '@/components/Watefall/Watefall.vue'
-import { setPlatform } from '@/platform'
-import { createFakePlatform, createRecordingUi, type RecordingUi } from '@/platform/fake'
-import { setUi } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import type { ProductSummary } from '@/store/product'
-import { skuShop } from './sku-picker-shop'
+import { usePickerTest, skuShop } from './sku-picker-shop'
 
 vi.mock('@/api/catalogue', async () => (await import('./sku-picker-shop')).skuShop.catalogue)
 vi.mock('@/api/cart', async () => (await import('./sku-picker-shop')).skuShop.cart)
@@ -39,32 +34,17 @@ function product(fields: Partial<ProductSummary> = {}): ProductSummary {
   }
 }
 
-let pinia: Pinia
-let recorder: RecordingUi
-let wrapper: VueWrapper | undefined
+const test = usePickerTest()
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  setPlatform(createFakePlatform().platform)
-  recorder = createRecordingUi()
-  setUi(recorder.ui)
-  skuShop.reset()
+beforeEach(() => {
   vi.mocked(openScreen).mockClear()
   useAppStore().islogin = true
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 async function mountGrids(...lists: ProductSummary[][]) {
   const live = lists.map((list) => reactive(list) as ProductSummary[])
   const Host = defineComponent(() => () => live.map((list) => h(Watefall, { list })))
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = test.mount(Host)
   await settle()
   return { live, wrapper }
 }
@@ -151,7 +131,7 @@ describe('the product grid', () => {
     useAppStore().islogin = false
     const { wrapper } = await mountGrids([product()])
     await wrapper.find('[data-cart]').trigger('click')
-    expect(recorder.toasts).toEqual(['请登录后在进行操作'])
+    expect(test.recorder.toasts).toEqual(['请登录后在进行操作'])
     expect(document.querySelector('[data-popup="sku-one"] .sku-head')).toBeNull()
   })
 
@@ -160,7 +140,7 @@ describe('the product grid', () => {
     await useAppStore().getcart()
     const list = ref([product()])
     const Host = defineComponent(() => () => h(Watefall, { list: list.value }))
-    wrapper = mount(Host, { global: { plugins: [pinia] } })
+    test.mount(Host)
     list.value.push(product({ id: 30 }))
     await nextTick()
     expect(list.value.map((record) => record.showquantity)).toEqual([0, 3])
