@@ -53,6 +53,16 @@ describe('address form', () => {
     expect(form.wrapper.find('[data-test="delete-address"]').exists()).toBe(false)
   })
 
+  it('fills the own phone number once a late profile arrives', async () => {
+    const prepared = prepareScreen()
+    const store = useAppStore()
+    const form = await mountScreen(EditAddress, prepared, { type: 'add' })
+    store.userInfo = { id: 1, cellphone: '13900002222' }
+    await settle()
+    const phone = form.wrapper.get('[data-test="cellphone"] input').element as HTMLInputElement
+    expect(phone.value).toBe('13900002222')
+  })
+
   it.each([
     {
       name: 'name and phone empty',
