@@ -1,4 +1,12 @@
-import { computed, effectScope, watch, type ComputedRef, type MaybeRefOrGetter, toValue } from 'vue'
+import {
+  computed,
+  effectScope,
+  toRaw,
+  toValue,
+  watch,
+  type ComputedRef,
+  type MaybeRefOrGetter,
+} from 'vue'
 import type {
   Evaluation as EvaluationRecord,
   Id,
@@ -154,13 +162,15 @@ const indexes = new WeakMap<object, ComputedRef<CartIndex>>()
 
 /**
  * The cart index of the store's current `cartlist`, built once per cart however many lists
- * read it. It lives in its own scope so that it survives the screen that first asked for it.
+ * read it. It follows replacements of the list (every reload), not the store's local edits in
+ * between, so the badges show what the backend last confirmed. It lives in its own scope so that
+ * it survives the screen that first asked for it.
  */
 export function useCartIndex(): ComputedRef<CartIndex> {
   const store = useAppStore()
   let index = indexes.get(store)
   if (!index) {
-    index = effectScope(true).run(() => computed(() => buildCartIndex(store.cartlist)))!
+    index = effectScope(true).run(() => computed(() => buildCartIndex(toRaw(store.cartlist))))!
     indexes.set(store, index)
   }
   return index

@@ -161,4 +161,24 @@ describe('the product grid', () => {
     expect(live.map((list) => list.map((record) => record.showquantity))).toEqual([[2], [2, 0]])
     expect(wrapper.findAll('.van-badge').map((badge) => badge.text())).toEqual(['2', '2'])
   })
+
+  it('shows a cart change on the badges once the cart has been reloaded, not before', async () => {
+    let answerAdd!: () => void
+    skuShop.cart.addCartItem.mockImplementationOnce(async (line) => {
+      await new Promise<void>((resolve) => (answerAdd = resolve))
+      skuShop.reset([{ ...line, quantity: Number(line.quantity) }])
+      return true
+    })
+    const { live, wrapper } = await mountGrids([product()])
+    await wrapper.find('[data-cart]').trigger('click')
+    await settle()
+    ;(document.querySelector('[data-popup="sku-one"] .sku-confirm') as HTMLElement).click()
+    await settle()
+    expect(useAppStore().cartlist).toHaveLength(1)
+    expect(live[0][0].showquantity).toBe(0)
+
+    answerAdd()
+    await settle()
+    expect(live[0][0].showquantity).toBe(1)
+  })
 })
