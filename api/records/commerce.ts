@@ -373,7 +373,17 @@ export interface OrderItem {
   isComment: boolean
 }
 
-export interface OrderRecord {
+/** Who receives an order, and where. */
+export interface Consignee {
+  consigneeName: string
+  cellphone: string
+  provinceName: string
+  cityName: string
+  countyName: string
+  address: string
+}
+
+export interface OrderRecord extends Consignee {
   id: Id
   orderNo: string
   orderStatus: OrderStatus
@@ -394,12 +404,6 @@ export interface OrderRecord {
   logisticsNo: string
   logisticsCompany: string
   isEvaluate: boolean
-  consigneeName: string
-  cellphone: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  address: string
   items: OrderItem[]
 }
 
@@ -426,19 +430,13 @@ export interface OrderLineRequest {
 }
 
 /** The order confirmation's record, sent unchanged; these are the fields the backend reads. */
-export interface SubmitOrderRequest {
+export interface SubmitOrderRequest extends Consignee {
   items: OrderLineRequest[]
   /** "INFO" for one line, "CART" for cart lines (the screen's record starts empty). */
   submitType: 'INFO' | 'CART' | ''
   orderType: OrderType
   orderTypeId?: Id
   orderNotes: string
-  consigneeName: string
-  cellphone: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  address: string
   cartIds: Id[] | null
   couponId: Id | null
 }

@@ -121,14 +121,26 @@ export function orderMessage(
   )
 }
 
+/** Moves an order on from one status, stamping the moment; refuses when it has moved already. */
+function transition(
+  db: Db,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  stamp: 'cancelled_at' | 'received_at',
+  now: number,
+  refusal: string,
+) {
+  // The column name is one of two constants, never input.
+  const changed = db
+    .prepare(`UPDATE orders SET status = ?, ${stamp} = ? WHERE id = ? AND status = ?`)
+    .run(to, now, orderId, from)
+  if (!changed.changes) refuse(refusal)
+}
+
 /** Cancels an unpaid order: its stock, special-price pieces and coupon go back. */
 export function cancelUnpaid(db: Db, order: OrderRow, now: number) {
-  const changed = db
-    .prepare(
-      "UPDATE orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND status = 'UNPAID'",
-    )
-    .run(now, order.id)
-  if (!changed.changes) refuse('订单状态已变更，无法取消')
+  transition(db, order.id, 'UNPAID', 'CANCEL', 'cancelled_at', now, '订单状态已变更，无法取消')
   const items = orderItems(db, order.id)
   const restock = db.prepare('UPDATE product_skus SET stock = stock + ? WHERE id = ?')
   for (const item of items) restock.run(item.quantity, item.sku_id)
@@ -214,12 +226,7 @@ export function markOrderPaid(db: Db, orderId: number, payType: PayType, now: nu
 }
 
 export function receiveOrder(db: Db, order: OrderRow, now: number) {
-  const changed = db
-    .prepare(
-      "UPDATE orders SET status = 'RECEIVED', received_at = ? WHERE id = ? AND status = 'TOBERECEIVED'",
-    )
-    .run(now, order.id)
-  if (!changed.changes) refuse('订单尚未发货或已收货')
+  transition(db, order.id, 'TOBERECEIVED', 'RECEIVED', 'received_at', now, '订单尚未发货或已收货')
   settleCommission(db, order.id, 'success')
   orderMessage(db, order, 'RECEIVED', now)
 }

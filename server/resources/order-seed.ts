@@ -16,8 +16,10 @@ import { shopHour, slotRunning } from './zones.js'
 
 const SHOPPER = 1
 const HOUR = 3600_000
+const MINUTE = 60_000
 
-const ADDRESS = {
+/** The demo shopper's default address, where every seeded order goes. */
+export const DEMO_CONSIGNEE = {
   consigneeName: '林晓雨',
   cellphone: '13800138000',
   provinceName: '广东省',
@@ -26,236 +28,266 @@ const ADDRESS = {
   address: '科技园南区粤海街道 18 号 3 栋 1201',
 }
 
-/** A SKU of the product with enough stock for a seeded order. */
-function stockedSku(db: Db, productId: number) {
-  const row = db
-    .prepare('SELECT id FROM product_skus WHERE product_id = ? AND stock >= 5 ORDER BY id LIMIT 1')
-    .get(productId) as { id: number } | undefined
-  return row?.id
-}
-
-/** Products on sale whose default SKU is stocked, cheapest amount first above `minCents`. */
-function productsFrom(
-  db: Db,
-  minCents: number,
-  count: number,
-): { productId: number; skuId: number }[] {
-  const rows = db
-    .prepare(
-      `SELECT p.id FROM products p JOIN product_skus s ON s.id = p.default_sku_id
-       WHERE p.on_sale = 1 AND s.price_cents >= ? AND s.stock >= 5 ORDER BY p.id LIMIT ?`,
-    )
-    .all(minCents, count * 3) as { id: number }[]
-  return rows
-    .filter((_, i) => i % 3 === 1)
-    .slice(0, count)
-    .map((r) => ({ productId: r.id, skuId: stockedSku(db, r.id)! }))
+interface Line {
+  productId: number
+  skuId: number
+  quantity: number
 }
 
 /**
- * The demo shopper's order history, made through the real order steps at past moments so every
- * figure (stock, sales, coupons, commission, balance, messages) agrees: one or more orders in each
- * order state and each after-sales state.
+ * One seeded order and what happened to it, each step as a time before now. An order of
+ * several lines is placed from the cart.
  */
-export function seedOrders(db: Db, now: number) {
-  const [b, c, d, e, f, g, h, i, j, k, l] = productsFrom(db, 3000, 11)
-  // Dear enough for every seeded coupon's minimum.
-  const [a] = productsFrom(db, 35000, 1)
-  const line = (p: { productId: number; skuId: number }, quantity = 1) => ({ ...p, quantity })
-  const place = (
-    at: number,
-    lines: ReturnType<typeof line>[],
-    extra: Record<string, unknown> = {},
-  ) => {
-    const submitType = 'INFO'
-    const placed = placeOrder(
-      db,
-      SHOPPER,
-      { orderType: 'GENERAL', submitType, items: lines, ...ADDRESS, ...extra },
-      at,
-    )
-    return placed.orderId
+interface OrderStory {
+  placed: number
+  lines: Line[]
+  withCoupon?: boolean
+  pay?: PayType
+  cancel?: number
+  ship?: number
+  receive?: number
+  evaluate?: number
+  refund?: {
+    type: 'REFUND_ONLY' | 'RETURNS'
+    cause: string
+    applied: number
+    decided?: { at: number; agree: boolean; rejectCause?: string }
+    sentBack?: number
   }
-  // placeOrder accepts one buy-now line; orders of several lines go in through the cart.
-  const placeFromCart = (at: number, lines: ReturnType<typeof line>[]) => {
-    const insert = db.prepare(
-      'INSERT INTO cart_items (user_id, product_id, sku_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    const cartIds = lines.map((l) =>
-      Number(insert.run(SHOPPER, l.productId, l.skuId, l.quantity, at).lastInsertRowid),
-    )
-    return placeOrder(
-      db,
-      SHOPPER,
-      { orderType: 'GENERAL', submitType: 'CART', cartIds, ...ADDRESS },
-      at,
-    ).orderId
-  }
-  const row = (orderId: number) =>
-    db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
-  const pay = (orderId: number, at: number, type: PayType = 'WX_APP') => {
-    if (type === 'BALANCE') {
-      const o = row(orderId)
-      moveBalance(db, SHOPPER, 'PAYMENT', -o.final_paid_cents, `订单支付 ${o.order_no}`, at)
-    }
-    markOrderPaid(db, orderId, type, at)
-  }
-  const ship = (orderId: number, at: number) => shipOrder(db, row(orderId), at)
-  const receive = (orderId: number, at: number) => receiveOrder(db, row(orderId), at)
-  const firstItem = (orderId: number) =>
-    (
-      db.prepare('SELECT id FROM order_items WHERE order_id = ? ORDER BY id').get(orderId) as {
-        id: number
-      }
-    ).id
-  const apply = (orderId: number, refundType: string, cause: string, at: number) =>
-    db
-      .prepare(
-        `UPDATE order_items SET refund_item_status = 'APPLY_REFUND', refund_type = ?, refund_cause = ?,
-           refund_voucher = '{"title":"","img":[]}', refund_apply_at = ? WHERE id = ?`,
-      )
-      .run(refundType, cause, at, firstItem(orderId))
+}
 
-  // Received and evaluated, with a coupon.
-  const coupon = db
+/** Products on sale whose default SKU is stocked, at least `minCents` each. */
+function stockedProducts(db: Db, minCents: number, count: number): Line[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, s.id AS sku FROM products p JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE p.on_sale = 1 AND s.price_cents >= ? AND s.stock >= 5 ORDER BY p.id LIMIT ?`,
+    )
+    .all(minCents, count * 3) as { id: number; sku: number }[]
+  // Every third one, so the orders spread over the categories.
+  return rows
+    .filter((_, i) => i % 3 === 1)
+    .slice(0, count)
+    .map((r) => ({ productId: r.id, skuId: r.sku, quantity: 1 }))
+}
+
+function stories(db: Db): OrderStory[] {
+  const [b, c, d, e, f, g, h, i, j, k, l] = stockedProducts(db, 3000, 11)
+  // Dear enough for every seeded coupon's minimum.
+  const [a] = stockedProducts(db, 35000, 1)
+  const day = DAY_MS
+  return [
+    {
+      placed: 25 * day,
+      lines: [{ ...a, quantity: 2 }],
+      withCoupon: true,
+      pay: 'WX_APP',
+      ship: 24 * day,
+      receive: 21 * day,
+      evaluate: 20 * day,
+    },
+    {
+      placed: 12 * day,
+      lines: [b, { ...c, quantity: 2 }],
+      pay: 'ALIPAY',
+      ship: 11 * day,
+      receive: 8 * day,
+    },
+    { placed: 3 * day, lines: [d], pay: 'WX_APP', ship: 30 * HOUR },
+    { placed: day, lines: [e], pay: 'UNIONPAY' },
+    // Cancelled automatically in about 25 minutes unless paid.
+    { placed: 5 * MINUTE, lines: [f] },
+    { placed: 2 * day, lines: [g], cancel: 2 * day - 10 * MINUTE },
+    {
+      placed: 2 * day,
+      lines: [h],
+      pay: 'WX_APP',
+      refund: { type: 'REFUND_ONLY', cause: '买错了买多了', applied: day },
+    },
+    {
+      placed: 9 * day,
+      lines: [i],
+      pay: 'BALANCE',
+      refund: {
+        type: 'REFUND_ONLY',
+        cause: '买贵了',
+        applied: 8 * day,
+        decided: { at: 7 * day, agree: true },
+      },
+    },
+    {
+      placed: 15 * day,
+      lines: [j],
+      pay: 'WX_APP',
+      ship: 14 * day,
+      receive: 12 * day,
+      refund: {
+        type: 'RETURNS',
+        cause: '其他原因',
+        applied: 11 * day,
+        decided: { at: 10 * day, agree: false, rejectCause: '商品已拆封使用，不支持退货' },
+      },
+    },
+    {
+      placed: 6 * day,
+      lines: [k],
+      pay: 'WX_APP',
+      ship: 5 * day,
+      refund: {
+        type: 'RETURNS',
+        cause: '快递一直未送达',
+        applied: 4 * day,
+        decided: { at: 3 * day, agree: true },
+      },
+    },
+    {
+      placed: 7 * day,
+      lines: [l],
+      pay: 'WX_APP',
+      ship: 6 * day,
+      receive: 5 * day,
+      refund: {
+        type: 'RETURNS',
+        cause: '买错了买多了',
+        applied: 4 * day,
+        decided: { at: 3 * day, agree: true },
+        sentBack: 2 * day,
+      },
+    },
+  ]
+}
+
+/** The shopper's cheapest usable coupon with a minimum. */
+function couponWithMinimum(db: Db, at: number): number | undefined {
+  const row = db
     .prepare(
       `SELECT uc.id FROM user_coupons uc JOIN platform_coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = ? AND c.type = 'ALL' AND c.satisfy_cents > 0 AND uc.status = 'NOT_USE'
          AND uc.expires_at > ? ORDER BY c.satisfy_cents LIMIT 1`,
     )
-    .get(SHOPPER, now) as { id: number } | undefined
-  const evaluated = place(now - 25 * DAY_MS, [line(a, 2)], coupon ? { couponId: coupon.id } : {})
-  pay(evaluated, now - 25 * DAY_MS + 60_000)
-  ship(evaluated, now - 24 * DAY_MS)
-  receive(evaluated, now - 21 * DAY_MS)
-  saveEvaluations(
-    db,
-    SHOPPER,
-    {
-      orderId: evaluated,
-      list: [
-        {
-          orderItemId: firstItem(evaluated),
-          score: 5,
-          content: '质量很好，包装精美，物流也快，下次还来！',
-          contentPhoto: [],
-        },
-      ],
-    },
-    now - 20 * DAY_MS,
+    .get(SHOPPER, at) as { id: number } | undefined
+  return row?.id
+}
+
+function place(db: Db, story: OrderStory, now: number): number {
+  const at = now - story.placed
+  const base = { orderType: 'GENERAL', ...DEMO_CONSIGNEE }
+  if (story.lines.length === 1) {
+    const couponId = story.withCoupon ? couponWithMinimum(db, at) : undefined
+    return placeOrder(
+      db,
+      SHOPPER,
+      { ...base, submitType: 'INFO', items: story.lines, couponId },
+      at,
+    ).orderId
+  }
+  const toCart = db.prepare(
+    'INSERT INTO cart_items (user_id, product_id, sku_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)',
   )
+  const cartIds = story.lines.map((l) =>
+    Number(toCart.run(SHOPPER, l.productId, l.skuId, l.quantity, at).lastInsertRowid),
+  )
+  return placeOrder(db, SHOPPER, { ...base, submitType: 'CART', cartIds }, at).orderId
+}
 
-  // Received, waiting for the evaluation (two lines).
-  const received = placeFromCart(now - 12 * DAY_MS, [line(b), line(c, 2)])
-  pay(received, now - 12 * DAY_MS + 60_000, 'ALIPAY')
-  ship(received, now - 11 * DAY_MS)
-  receive(received, now - 8 * DAY_MS)
-
-  // Shipped: its first tracking events have happened.
-  const shipped = place(now - 3 * DAY_MS, [line(d)])
-  pay(shipped, now - 3 * DAY_MS + 60_000)
-  ship(shipped, now - 30 * HOUR)
-
-  // Paid, waiting to be shipped.
-  const paid = place(now - DAY_MS, [line(e)])
-  pay(paid, now - DAY_MS + 60_000, 'UNIONPAY')
-
-  // Unpaid, cancelled automatically in about 25 minutes; and one cancelled by the shopper.
-  place(now - 5 * 60_000, [line(f)])
-  const cancelled = place(now - 2 * DAY_MS, [line(g)])
-  cancelUnpaid(db, row(cancelled), now - 2 * DAY_MS + 10 * 60_000)
-
-  // After-sales in every state.
-  const refunding = place(now - 2 * DAY_MS, [line(h)])
-  pay(refunding, now - 2 * DAY_MS + 60_000)
-  apply(refunding, 'REFUND_ONLY', '买错了买多了', now - DAY_MS)
-
-  const refunded = place(now - 9 * DAY_MS, [line(i)])
-  pay(refunded, now - 9 * DAY_MS + 60_000, 'BALANCE')
-  apply(refunded, 'REFUND_ONLY', '买贵了', now - 8 * DAY_MS)
-  reviewRefund(db, firstItem(refunded), true, '', now - 7 * DAY_MS)
-
-  const rejected = place(now - 15 * DAY_MS, [line(j)])
-  pay(rejected, now - 15 * DAY_MS + 60_000)
-  ship(rejected, now - 14 * DAY_MS)
-  receive(rejected, now - 12 * DAY_MS)
-  apply(rejected, 'RETURNS', '其他原因', now - 11 * DAY_MS)
-  reviewRefund(db, firstItem(rejected), false, '商品已拆封使用，不支持退货', now - 10 * DAY_MS)
-
-  const returning = place(now - 6 * DAY_MS, [line(k)])
-  pay(returning, now - 6 * DAY_MS + 60_000)
-  ship(returning, now - 5 * DAY_MS)
-  apply(returning, 'RETURNS', '快递一直未送达', now - 4 * DAY_MS)
-  reviewRefund(db, firstItem(returning), true, '', now - 3 * DAY_MS)
-
-  const sentBack = place(now - 7 * DAY_MS, [line(l)])
-  pay(sentBack, now - 7 * DAY_MS + 60_000)
-  ship(sentBack, now - 6 * DAY_MS)
-  receive(sentBack, now - 5 * DAY_MS)
-  apply(sentBack, 'RETURNS', '买错了买多了', now - 4 * DAY_MS)
-  reviewRefund(db, firstItem(sentBack), true, '', now - 3 * DAY_MS)
+/** Runs one story through the real order steps. */
+function live(db: Db, story: OrderStory, now: number) {
+  const orderId = place(db, story, now)
+  const row = () => db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+  const firstItem = (
+    db.prepare('SELECT id FROM order_items WHERE order_id = ? ORDER BY id').get(orderId) as {
+      id: number
+    }
+  ).id
+  if (story.cancel !== undefined) cancelUnpaid(db, row(), now - story.cancel)
+  if (story.pay) {
+    const at = now - story.placed + MINUTE
+    if (story.pay === 'BALANCE') {
+      const o = row()
+      moveBalance(db, SHOPPER, 'PAYMENT', -o.final_paid_cents, `订单支付 ${o.order_no}`, at)
+    }
+    markOrderPaid(db, orderId, story.pay, at)
+  }
+  if (story.ship !== undefined) shipOrder(db, row(), now - story.ship)
+  if (story.receive !== undefined) receiveOrder(db, row(), now - story.receive)
+  if (story.evaluate !== undefined) {
+    const list = [
+      { orderItemId: firstItem, score: 5, content: '质量很好，包装精美，物流也快，下次还来！' },
+    ]
+    saveEvaluations(db, SHOPPER, { orderId, list }, now - story.evaluate)
+  }
+  const refund = story.refund
+  if (!refund) return
   db.prepare(
-    `UPDATE order_items SET refund_item_status = 'RETURNS_BACK', back_logistics_company = '顺丰速运',
-       back_logistics_no = 'SF1402285530017', refund_back_at = ? WHERE id = ?`,
-  ).run(now - 2 * DAY_MS, firstItem(sentBack))
+    `UPDATE order_items SET refund_item_status = 'APPLY_REFUND', refund_type = ?, refund_cause = ?,
+       refund_voucher = '{"title":"","img":[]}', refund_apply_at = ? WHERE id = ?`,
+  ).run(refund.type, refund.cause, now - refund.applied, firstItem)
+  if (refund.decided) {
+    const { at, agree, rejectCause = '' } = refund.decided
+    reviewRefund(db, firstItem, agree, rejectCause, now - at)
+  }
+  if (refund.sentBack !== undefined) {
+    db.prepare(
+      `UPDATE order_items SET refund_item_status = 'RETURNS_BACK', back_logistics_company = '顺丰速运',
+         back_logistics_no = 'SF1402285530017', refund_back_at = ? WHERE id = ?`,
+    ).run(now - refund.sentBack, firstItem)
+  }
+}
 
+/**
+ * The demo shopper's order history, made through the real order steps at past moments so every
+ * figure (stock, sales, coupons, commission, balance, messages) agrees: orders in each order
+ * state and each after-sales state, a special-price order and free-order attempts.
+ */
+export function seedOrders(db: Db, now: number) {
+  for (const story of stories(db)) live(db, story, now)
   seedPromotionOrders(db, now)
 }
 
-/** A special-price order and free-order attempts, one of which has already become free. */
-function seedPromotionOrders(db: Db, now: number) {
-  const specialAt = (() => {
-    // A moment two days ago inside the slot of the first special product.
-    const slot = db
-      .prepare(
-        `SELECT sp.id, sp.product_id, st.start_time, st.persist_time FROM special_products sp
-         JOIN special_settings st ON st.id = sp.setting_id JOIN products p ON p.id = sp.product_id
-         JOIN product_skus s ON s.id = p.default_sku_id
-         WHERE p.on_sale = 1 AND s.stock >= 5 AND sp.special_stock - sp.sales_quantity >= 5
-         ORDER BY sp.id LIMIT 1`,
-      )
-      .get() as { id: number; product_id: number; start_time: number; persist_time: number }
-    let at = now - 2 * DAY_MS
-    while (!slotRunning(slot.start_time, slot.persist_time, shopHour(at))) at -= HOUR
-    return { at, slot }
-  })()
-  const special = placeOrder(
+function placePromotion(
+  db: Db,
+  orderType: 'SPECIAL' | 'FREE',
+  record: { id: number; productId: number },
+  at: number,
+) {
+  const { orderId } = placeOrder(
     db,
     SHOPPER,
     {
-      orderType: 'SPECIAL',
+      orderType,
       submitType: 'INFO',
-      orderTypeId: specialAt.slot.id,
-      items: [{ productId: specialAt.slot.product_id, quantity: 1 }],
-      ...ADDRESS,
+      orderTypeId: record.id,
+      items: [{ productId: record.productId, quantity: 1 }],
+      ...DEMO_CONSIGNEE,
     },
-    specialAt.at,
-  ).orderId
-  markOrderPaid(db, special, 'WX_APP', specialAt.at + 60_000)
+    at,
+  )
+  markOrderPaid(db, orderId, 'ALIPAY', at + MINUTE)
+}
+
+function seedPromotionOrders(db: Db, now: number) {
+  const special = db
+    .prepare(
+      `SELECT sp.id, sp.product_id AS productId, st.start_time, st.persist_time FROM special_products sp
+       JOIN special_settings st ON st.id = sp.setting_id JOIN products p ON p.id = sp.product_id
+       JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE p.on_sale = 1 AND s.stock >= 5 AND sp.special_stock - sp.sales_quantity >= 5
+       ORDER BY sp.id LIMIT 1`,
+    )
+    .get() as { id: number; productId: number; start_time: number; persist_time: number }
+  // Bought two days ago, inside its slot.
+  let at = now - 2 * DAY_MS
+  while (!slotRunning(special.start_time, special.persist_time, shopHour(at))) at -= HOUR
+  placePromotion(db, 'SPECIAL', special, at)
 
   const frees = db
     .prepare(
-      `SELECT f.id, f.product_id FROM free_products f JOIN products p ON p.id = f.product_id
+      `SELECT f.id, f.product_id AS productId FROM free_products f JOIN products p ON p.id = f.product_id
        JOIN product_skus s ON s.id = p.default_sku_id WHERE p.on_sale = 1 AND s.stock >= 5
        ORDER BY f.id LIMIT 2`,
     )
-    .all() as { id: number; product_id: number }[]
-  frees.forEach((free, n) => {
-    const at = now - (4 - n) * DAY_MS
-    const orderId = placeOrder(
-      db,
-      SHOPPER,
-      {
-        orderType: 'FREE',
-        submitType: 'INFO',
-        orderTypeId: free.id,
-        items: [{ productId: free.product_id, quantity: 1 }],
-        ...ADDRESS,
-      },
-      at,
-    ).orderId
-    markOrderPaid(db, orderId, 'ALIPAY', at + 60_000)
-  })
+    .all() as { id: number; productId: number }[]
+  frees.forEach((free, n) => placePromotion(db, 'FREE', free, now - (4 - n) * DAY_MS))
   // The invitations behind them: the first attempt has succeeded, the second is under way.
   db.prepare(
     `UPDATE free_records SET invite_num = (SELECT people_num FROM free_products WHERE id = free_product_id),

@@ -8,6 +8,7 @@ import {
 import { getOrderCounts, getOrderInfo, getOrderPage } from '../../api/orders'
 import type { Id, OrderRecord } from '../../api/types'
 import { outcome, useSeededServer } from './account-fixtures'
+import { postJson } from './shop-fixtures'
 
 const t = useSeededServer()
 
@@ -25,12 +26,7 @@ function orderIn(status: string): number {
 }
 
 async function review(itemId: Id, agree: boolean, rejectCause = '') {
-  const answer = await fetch(`${t.baseUrl}/__dev/review`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ itemId, agree, rejectCause }),
-  })
-  expect(((await answer.json()) as { code: number }).code).toBe(0)
+  expect((await postJson(t, '/__dev/review', { itemId, agree, rejectCause })).code).toBe(0)
 }
 
 const balance = () =>

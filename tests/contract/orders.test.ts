@@ -12,32 +12,11 @@ import {
   getOrderPage,
   submitOrder,
 } from '../../api/orders'
-import type { LogisticsTrack, SubmitOrderRequest } from '../../api/types'
+import type { LogisticsTrack } from '../../api/types'
 import { advance, outcome, useSeededServer } from './account-fixtures'
+import { orderRequest as order, postJson } from './shop-fixtures'
 
 const t = useSeededServer()
-
-const ADDRESS = {
-  consigneeName: '林晓雨',
-  cellphone: '13800138000',
-  provinceName: '广东省',
-  cityName: '深圳市',
-  countyName: '南山区',
-  address: '粤海街道 18 号',
-}
-
-function order(fields: Partial<SubmitOrderRequest>): SubmitOrderRequest {
-  return {
-    items: [],
-    submitType: 'INFO',
-    orderType: 'GENERAL',
-    orderNotes: '',
-    cartIds: null,
-    couponId: null,
-    ...ADDRESS,
-    ...fields,
-  }
-}
 
 const query = <T>(sql: string, ...params: unknown[]) => t.server.db.prepare(sql).get(...params) as T
 
@@ -128,11 +107,7 @@ describe("an order's life", () => {
       query<{ b: number }>('SELECT brokerage_cents AS b FROM users WHERE id = 2').b
     const brokerageBefore = promoterBrokerage()
 
-    await fetch(`${t.baseUrl}/__dev/ship`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ orderId: placed.orderId }),
-    })
+    await postJson(t, '/__dev/ship', { orderId: placed.orderId })
     const shipped = (await getOrderInfo(placed.orderId))!
     expect(shipped.orderStatus).toBe('TOBERECEIVED')
     const track = JSON.parse((await getLogistics(shipped.logisticsNo))!) as LogisticsTrack

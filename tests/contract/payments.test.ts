@@ -10,17 +10,9 @@ import { unionPayPages } from '../../api/routes'
 import type { Id, PaymentOrderInfo, SubmitOrderRequest } from '../../api/types'
 import { getFreeRecordPage } from '../../api/zones'
 import { outcome, useSeededServer } from './account-fixtures'
+import { orderRequest, postJson } from './shop-fixtures'
 
 const t = useSeededServer()
-
-const ADDRESS = {
-  consigneeName: '林晓雨',
-  cellphone: '13800138000',
-  provinceName: '广东省',
-  cityName: '深圳市',
-  countyName: '南山区',
-  address: '粤海街道 18 号',
-}
 
 async function placeOrder(fields: Partial<SubmitOrderRequest> = {}) {
   const product = t.server.db
@@ -29,28 +21,14 @@ async function placeOrder(fields: Partial<SubmitOrderRequest> = {}) {
        WHERE p.on_sale = 1 AND p.spec_type = 'ONE' AND s.stock > 5 ORDER BY p.id LIMIT 1`,
     )
     .get() as { id: number }
-  const placed = await submitOrder({
-    items: [{ productId: product.id, quantity: 1 }],
-    submitType: 'INFO',
-    orderType: 'GENERAL',
-    orderNotes: '',
-    cartIds: null,
-    couponId: null,
-    ...ADDRESS,
-    ...fields,
-  })
+  const placed = await submitOrder(
+    orderRequest({ items: [{ productId: product.id, quantity: 1 }], ...fields }),
+  )
   return placed!.orderId
 }
 
 /** What the payment provider tells the backend once the shopper has paid. */
-async function notify(tradeNo: string) {
-  const answer = await fetch(`${t.baseUrl}/sandbox/pay/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tradeNo }),
-  })
-  return (await answer.json()) as { code: number; msg: string }
-}
+const notify = (tradeNo: string) => postJson(t, '/sandbox/pay/notify', { tradeNo })
 
 const commissions = (orderId: Id) =>
   (

@@ -9,6 +9,7 @@ import * as zones from '../../api/zones'
 import { shopHour, slotRunning } from '../../server/resources/zones'
 import { outcome, snapshot } from './account-fixtures'
 import { startTestServer, type TestServer } from './server'
+import { orderRequest } from './shop-fixtures'
 
 // Malformed requests are typed loosely on purpose: the client's types would not let them through.
 type Loose = never
@@ -36,25 +37,10 @@ const stocked = () =>
     )
     .get() as { productId: number; skuId: number; stock: number }
 
-const ADDRESS = {
-  consigneeName: '林晓雨',
-  cellphone: '13800138000',
-  provinceName: '广东省',
-  cityName: '深圳市',
-  countyName: '南山区',
-  address: '粤海街道 18 号',
-}
 const buyNow = (fields: Record<string, unknown>) =>
-  orders.submitOrder({
-    orderType: 'GENERAL',
-    submitType: 'INFO',
-    items: [{ productId: stocked().productId, quantity: 1 }],
-    orderNotes: '',
-    cartIds: null,
-    couponId: null,
-    ...ADDRESS,
-    ...fields,
-  } as Loose)
+  orders.submitOrder(
+    orderRequest({ items: [{ productId: stocked().productId, quantity: 1 }], ...fields }),
+  )
 const addressForm = (fields: Record<string, unknown>) =>
   addresses.saveAddress({
     contacts: '王五',

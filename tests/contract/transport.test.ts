@@ -8,6 +8,7 @@ import { RequestFailure } from '../../api/client'
 import { uploadFile } from '../../api/files'
 import { platform } from '../../platform'
 import { outcome, useSeededServer } from './account-fixtures'
+import { postJson } from './shop-fixtures'
 
 const t = useSeededServer()
 
@@ -23,12 +24,7 @@ function localFile(name: string, bytes: Buffer | string): string {
 }
 
 async function armFault(fault: Record<string, unknown>) {
-  const answer = await fetch(`${t.baseUrl}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  })
-  expect(((await answer.json()) as { code: number }).code).toBe(0)
+  expect((await postJson(t, '/__dev/fault', fault)).code).toBe(0)
 }
 
 describe('sessions', () => {
@@ -104,11 +100,6 @@ describe('fault injector', () => {
   })
 
   it('refuses a fault that does nothing', async () => {
-    const answer = await fetch(`${t.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: 1 }),
-    })
-    expect(answer.status).toBe(400)
+    expect((await postJson(t, '/__dev/fault', { count: 1 })).status).toBe(400)
   })
 })
