@@ -152,6 +152,14 @@ export function registerUnionPayPage(
     )
   }
   type Params = { oid: string; uid: string }
+  // The page's form posts no fields of its own; accept (and ignore) its form encoding.
+  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, _body, done) => done(null, {}),
+    )
+  }
 
   app.get<{ Params: Params }>(`${options.prefix}/:oid/:uid`, async (req, reply) => {
     try {
@@ -164,7 +172,7 @@ export function registerUnionPayPage(
           '银联支付',
           `<div class="card"><h1 style="font-size:18px">银联在线支付（沙箱）</h1>
 <p>${escapeHtml(target.title)}</p><p class="amount">¥${money(target.amountCents)}</p>
-<form method="post" action="${escapeHtml(action)}"><button class="pay" type="submit">pay 确认支付</button></form>
+<form method="post" action="${escapeHtml(action)}"><button class="pay" type="submit">确认支付</button></form>
 <p class="note">点击后模拟银联完成支付</p></div>`,
         ),
       )

@@ -78,7 +78,13 @@ describe('channel payments', () => {
       await (await fetch(`${t.baseUrl}${unionPayPages.order(String(orderId), '2')}`)).text(),
     ).toContain('订单不存在')
 
-    const paid = await fetch(`${page}/pay`, { method: 'POST', redirect: 'manual' })
+    // As the web view's form sends it.
+    const paid = await fetch(`${page}/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+      redirect: 'manual',
+    })
     expect(paid.status).toBe(303)
     expect(paid.headers.get('location')).toBe('/sandbox/pay/done')
     expect((await getOrderInfo(orderId))!).toMatchObject({
