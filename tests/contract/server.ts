@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net'
 import { buildServer, type ShopServer } from '../../server/app'
 import { createSession } from '../../server/auth'
 import { setupApiClient } from '../../api/client'
-import { setPlatform, type Platform } from '../../platform'
-import { setUi, type Ui } from '../../platform/ui'
+import { setPlatform } from '../../platform'
+import { createFakePlatform, createRecordingUi } from '../../platform/fake'
+import { setUi } from '../../platform/ui'
 
-/** What the client did on its own while a test ran: toasts, confirms, relaunches. */
+/** What the client did on its own while a test ran: toasts, relaunches, rejected sessions. */
 export interface ClientTrace {
   toasts: string[]
   relaunches: string[]
@@ -23,39 +24,6 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A phone as the api layer sees it from node: in-memory storage, files read from disk. */
-function nodePlatform(storage: Map<string, string>): Platform {
-  const unsupported = () => Promise.reject(new Error('not available in contract tests'))
-  return {
-    storage: {
-      get: (key) => storage.get(key) ?? '',
-      set: (key, value) => void storage.set(key, value),
-      remove: (key) => void storage.delete(key),
-    },
-    systemInfo: () => ({ platform: 'web' }),
-    network: { isConnected: async () => true, onChange: () => () => {} },
-    setClipboard: async () => {},
-    dial: () => {},
-    chooseImages: unsupported,
-    cameraPermission: () => 'granted',
-    saveImageToAlbum: unsupported,
-    readLocalFile: async (path) => new Blob([new Uint8Array(await readFile(path))]),
-    launchArgs: { get: () => '', clear: () => {} },
-    onShow: () => {},
-    wechat: { isInstalled: () => false, login: unsupported, share: unsupported },
-    requestPayment: unsupported,
-  }
-}
-
-function recordingUi(trace: ClientTrace): Ui {
-  return {
-    toast: (text) => void trace.toasts.push(text),
-    loading: () => {},
-    hideLoading: () => {},
-    confirm: async () => true,
-  }
-}
-
 /**
  * The dev backend on a fresh in-memory database (dev tools mounted) on a random port, with the
  * real api client pointed at it, so tests call the same functions the screens call.
@@ -66,10 +34,16 @@ export async function startTestServer(): Promise<TestServer> {
   const { port } = server.app.server.address() as AddressInfo
   const baseUrl = `http://127.0.0.1:${port}`
 
-  const storage = new Map<string, string>()
-  const trace: ClientTrace = { toasts: [], relaunches: [], sessionRejections: 0 }
-  setPlatform(nodePlatform(storage))
-  setUi(recordingUi(trace))
+  const phone = createFakePlatform()
+  const storage = phone.storage
+  // Node has the chosen pictures on disk.
+  setPlatform({
+    ...phone.platform,
+    readLocalFile: async (path) => new Blob([new Uint8Array(await readFile(path))]),
+  })
+  const recording = createRecordingUi()
+  setUi(recording.ui)
+  const trace: ClientTrace = { toasts: recording.toasts, relaunches: [], sessionRejections: 0 }
   setupApiClient({
     baseUrl,
     onSessionRejected: () => void trace.sessionRejections++,
