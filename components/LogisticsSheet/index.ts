@@ -1,0 +1,2 @@
+export { default as LogisticsSheet } from './LogisticsSheet.vue'
+export type { LogisticsOrder } from './logistics'
