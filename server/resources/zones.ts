@@ -335,7 +335,8 @@ export const zones: ResourceModule = {
     getFreeInfo: (ctx) =>
       freeRecord(ctx.db, freeRow(ctx.db, id({ id: ctx.id }, 'id')), ctx.optionalUserId()),
     getFreeRecordPage(ctx) {
-      const userId = ctx.userId()
+      // The zone asks before any sign-in check: a visitor simply has no records.
+      const userId = ctx.optionalUserId() ?? 0
       return pageOf(
         ctx.db,
         ctx.fields,

@@ -65,6 +65,14 @@ describe('uploads', () => {
     expect(result.toast).toBe('只能上传图片（PNG、JPG、GIF、WebP）')
   })
 
+  it('refuses a picture over 10 MB', async () => {
+    await t.signIn()
+    const path = localFile('huge.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]))
+    const result = await outcome(t, () => uploadFile(path, path, 'img/'))
+    expect(result.result).toBe('')
+    expect(result.toast).toBe('图片不能超过10MB')
+  })
+
   it('keeps the folder to one plain path segment', async () => {
     await t.signIn()
     const path = localFile('photo.png', PNG)
