@@ -53,14 +53,15 @@ describe('the app shell in a phone', () => {
     await context.close()
   })
 
-  it('relaunches at a screen address and keeps the hand-over query', async () => {
+  it('relaunches at a screen address, whose lone screen goes back to home', async () => {
     const { page, context } = await shop.phone()
-    await shop.openScreen(page, 'pages/orders/detial?id=5')
-    expect(page.url()).toMatch(/#\/pages\/orders\/detial\?id=5$/)
+    await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=31&id=1')
+    expect(page.url()).toMatch(/#\/pages\/tabbar\/components\/yl_html\?oid=31&id=1$/)
     expect(await page.getByRole('tab').count()).toBe(0)
-    // Alone on the stack, its back control leads home.
-    await visibleScreen(page, 'pages/orders/detial').getByLabel('返回').tap()
+    const screen = visibleScreen(page, 'pages/tabbar/components/yl_html')
+    await screen.locator('.page__bar').getByLabel('返回').tap()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/tabbar\/home$/)
     await context.close()
   })
 
