@@ -55,8 +55,8 @@ function cartOrderLines(db: Db, userId: number, fields: Fields): Line[] {
   })
 }
 
-/** The line's unit price from the shop's own records; the client's prices are never trusted. */
-function price(
+/** Takes the line's pieces from stock and prices it from the shop's own records (never the client's). */
+function reserveLine(
   db: Db,
   line: Line,
   orderType: OrderType,
@@ -121,7 +121,7 @@ export function placeOrder(db: Db, userId: number, fields: Fields, now: number) 
   const notes = text(fields, 'orderNotes', { optional: true, max: 200 })
   const lines = submitType === 'CART' ? cartOrderLines(db, userId, fields) : [buyNowLine(fields)]
 
-  const priced = lines.map((l) => price(db, l, orderType, orderTypeId, userId, now))
+  const priced = lines.map((l) => reserveLine(db, l, orderType, orderTypeId, userId, now))
   const goods = priced.reduce((sum, l) => sum + l.priceCents * l.quantity, 0)
   const inserted = db
     .prepare(
