@@ -58,7 +58,12 @@ describe('the app shell in a phone', () => {
     await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=31&id=1')
     expect(page.url()).toMatch(/#\/pages\/tabbar\/components\/yl_html\?oid=31&id=1$/)
     expect(await page.getByRole('tab').count()).toBe(0)
+    // Reloading the page starts again on the same screen with the same query.
+    await page.reload()
     const screen = visibleScreen(page, 'pages/tabbar/components/yl_html')
+    expect(await screen.locator('iframe').getAttribute('src')).toBe(
+      `${shop.baseUrl}/order/unionPay/31/1`,
+    )
     await screen.locator('.page__bar').getByLabel('返回').tap()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
     expect(page.url()).toMatch(/#\/pages\/tabbar\/home$/)
