@@ -25,6 +25,7 @@ let baseDepth = 0
 let depth = 0
 let ownPop: (() => void) | null = null
 let installed = false
+let handlers: AddressBarHandlers = { back: () => {}, open: () => {} }
 
 function isEntryState(state: unknown): state is EntryState {
   return (
@@ -60,8 +61,6 @@ function onPopState(event: PopStateEvent) {
   const url = entryUrl(state)
   if (url) handlers.open(url)
 }
-
-let handlers: AddressBarHandlers = { back: () => {}, open: () => {} }
 
 /** Follows the browser's back button and addresses opened by hand from now on. */
 export function listenToAddressBar(listeners: AddressBarHandlers): void {
