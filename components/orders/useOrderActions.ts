@@ -11,9 +11,9 @@ import type { OrderAction } from './order-status'
 
 /** What the screen does once an action has changed the order; each runs after its toast. */
 export interface OrderActionHooks {
-  cancelled: () => void
-  received: () => void
-  refundCancelled?: () => void
+  cancelled: () => unknown
+  received: () => unknown
+  refundCancelled?: () => unknown
 }
 
 const ask = (message: string) => ui.confirm({ title: '提示', message })
@@ -30,7 +30,7 @@ export function useOrderActions(
       if (!(await ask('确定取消订单?'))) return
       if (!(await cancelOrder(order.id))) return
       ui.toast('取消成功')
-      hooks.cancelled()
+      return hooks.cancelled()
     },
     pay(order) {
       // The list reloads once the shopper comes back from paying.
@@ -43,7 +43,7 @@ export function useOrderActions(
       if (!(await ask('确定已收到货?'))) return
       if (!(await confirmReceipt(order.id))) return
       ui.toast('收货成功')
-      hooks.received()
+      return hooks.received()
     },
     evaluate: (order) => openScreen(`pages/orders/evluation?item=${encodeItem(order)}`),
     buyAgain: (order) => buyAgain(order),
@@ -57,7 +57,7 @@ export function useOrderActions(
       if (!(await ask('确定取消退款?'))) return
       if (!(await cancelRefund(request))) return
       ui.toast('取消成功')
-      hooks.refundCancelled?.()
+      return hooks.refundCancelled?.()
     },
   }
 
