@@ -118,7 +118,7 @@ describe('the product grid', () => {
   it('opens the product on a card tap, and the picker (not the product) on the cart icon', async () => {
     const { wrapper } = await mountGrids([product({ id: 7 })])
     await wrapper.find('[data-card]').trigger('click')
-    expect(openScreen).toHaveBeenCalledWith('pages/store/index?id=7')
+    expect(openScreen).toHaveBeenCalledWith('/pages/store/index?id=7')
 
     vi.mocked(openScreen).mockClear()
     await wrapper.find('[data-cart]').trigger('click')
