@@ -35,9 +35,9 @@ export function useOrderActions(
     pay(order) {
       // The list reloads once the shopper comes back from paying.
       store.isre = true
-      return openScreen(`pages/order/before_pay?id=${order.id}&money=${order.finalPaidAmount}`)
+      return openScreen(`/pages/order/before_pay?id=${order.id}&money=${order.finalPaidAmount}`)
     },
-    afterSales: (order) => openScreen(`pages/Aftersales/index?item=${encodeItem(order)}`),
+    afterSales: (order) => openScreen(`/pages/Aftersales/index?item=${encodeItem(order)}`),
     logistics: (order) => logistics.value?.open(order),
     async receive(order) {
       if (!(await ask('确定已收到货?'))) return
@@ -45,7 +45,7 @@ export function useOrderActions(
       ui.toast('收货成功')
       return hooks.received()
     },
-    evaluate: (order) => openScreen(`pages/orders/evluation?item=${encodeItem(order)}`),
+    evaluate: (order) => openScreen(`/pages/orders/evluation?item=${encodeItem(order)}`),
     buyAgain: (order) => buyAgain(order),
     async cancelRefund(order) {
       const request = {

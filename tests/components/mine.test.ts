@@ -94,7 +94,7 @@ describe('mine screen signed out', () => {
     await screen.wrapper.get('[data-index="1"]').trigger('click')
     expect(prepared.recorder.toasts).toEqual(['请登录后在进行操作'])
     await screen.wrapper.get('[data-test="messages"]').trigger('click')
-    expect(vi.mocked(openScreen).mock.calls).toEqual([['pages/login/login']])
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['/pages/login/login']])
   })
 })
 
@@ -113,7 +113,7 @@ describe('mine screen signed in', () => {
       '4售后',
     ])
     await screen.wrapper.get('[data-index="4"]').trigger('click')
-    expect(openScreen).toHaveBeenCalledWith('pages/orders/index?index=4')
+    expect(openScreen).toHaveBeenCalledWith('/pages/orders/index?index=4')
   })
 
   it('counts the latest unpaid order down and marks the list for reload when paying', async () => {
@@ -124,7 +124,7 @@ describe('mine screen signed in', () => {
     expect(textOf('unpaid-banner')).toContain('00:14:58')
     await screen.tap('去支付')
     expect(store.isre).toBe(true)
-    expect(openScreen).toHaveBeenCalledWith('pages/order/before_pay?id=7&money=10.00')
+    expect(openScreen).toHaveBeenCalledWith('/pages/order/before_pay?id=7&money=10.00')
   })
 
   it('shows no banner without unpaid orders', async () => {
@@ -176,10 +176,10 @@ describe('promoter entry', () => {
   })
 
   it.each([
-    [null, 'pages/promotion/application', '赚钱'],
-    [{ auditStatus: 'AUDIT' }, 'pages/promotion/status', '赚佣金'],
-    [{ auditStatus: 'REJECT' }, 'pages/promotion/status', '赚佣金'],
-    [{ auditStatus: 'AGREE' }, 'pages/promotion/index', '赚佣金'],
+    [null, '/pages/promotion/application', '赚钱'],
+    [{ auditStatus: 'AUDIT' }, '/pages/promotion/status', '赚佣金'],
+    [{ auditStatus: 'REJECT' }, '/pages/promotion/status', '赚佣金'],
+    [{ auditStatus: 'AGREE' }, '/pages/promotion/index', '赚佣金'],
   ] as const)('a promoter record %j opens %s', async (rule, target, tag) => {
     await openMine({ rule })
     expect(textOf('earning-tag')).toBe(tag)

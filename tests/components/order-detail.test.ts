@@ -176,7 +176,7 @@ describe('order detail actions', () => {
   it('reloads the order every time it shows again', async () => {
     await openDetail(orderRecord({ orderStatus: 'RECEIVED' }))
     await screen.tap('去评价')
-    expect(vi.mocked(openScreen).mock.lastCall![0]).toMatch(/^pages\/orders\/evluation\?item=/)
+    expect(vi.mocked(openScreen).mock.lastCall![0]).toMatch(/^\/pages\/orders\/evluation\?item=/)
     await screen.send('show', undefined)
     expect(getOrderInfo).toHaveBeenCalledTimes(2)
   })

@@ -153,14 +153,14 @@ describe('order cards', () => {
     expect(openScreen).not.toHaveBeenCalled()
     await cards()[0].findAll('[data-test="order-line"]')[1].trigger('click')
     expect(vi.mocked(openScreen).mock.calls).toEqual([
-      ['pages/Aftersales/reasion_det?id=7&index=2'],
+      ['/pages/Aftersales/reasion_det?id=7&index=2'],
     ])
   })
 
   it('elsewhere a tap on a line opens the order once', async () => {
     await openList()
     await cards()[0].get('[data-test="order-line"]').trigger('click')
-    expect(vi.mocked(openScreen).mock.calls).toEqual([['pages/orders/detial?id=7']])
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['/pages/orders/detial?id=7']])
   })
 
   it('an unpaid order past its time shows zero and toasts 3.5 s after the page arrived', async () => {
@@ -229,7 +229,7 @@ describe('order buttons', () => {
   it('paying reloads the list once on the next return, not on a later one', async () => {
     await openList({}, orderRecord({ orderStatus: 'UNPAID', finalPaidAmount: '25.50' }))
     await screen.tap('立即支付')
-    expect(openScreen).toHaveBeenCalledWith('pages/order/before_pay?id=7&money=25.50')
+    expect(openScreen).toHaveBeenCalledWith('/pages/order/before_pay?id=7&money=25.50')
     expect(useAppStore().isre).toBe(true)
     await screen.send('show', undefined)
     expect(getOrderPage).toHaveBeenCalledTimes(2)
@@ -242,7 +242,7 @@ describe('order buttons', () => {
     await openList({}, orderRecord({ orderStatus: 'PAID' }))
     await screen.tap('申请售后')
     const url = vi.mocked(openScreen).mock.lastCall![0]
-    expect(url).toMatch(/^pages\/Aftersales\/index\?item=/)
+    expect(url).toMatch(/^\/pages\/Aftersales\/index\?item=/)
     const handed = JSON.parse(decodeURIComponent(url.split('item=')[1]))
     expect(handed).toMatchObject({ id: 7, createTime: '2026-03-01', totalmoney: '10.00' })
     expect(handed.items[0].skuValue).toEqual(['黑色', '128G'])
