@@ -1,25 +1,13 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SHOPPER, startShop, type Shop } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { SHOPPER, shoot, shopForThisFile, visibleScreen, type Shop } from './harness'
 
-const SHOTS = 'test-results/screens'
-
+const runningShop = shopForThisFile()
 let shop: Shop
 
-beforeAll(async () => {
-  shop = await startShop()
-  mkdirSync(SHOTS, { recursive: true })
+beforeAll(() => {
+  shop = runningShop()
 })
-
-afterAll(async () => {
-  await shop?.close()
-})
-
-const visibleScreen = (page: Page, path: string) =>
-  page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
 /** The wallet balance of the signed-in shopper, asked of the backend directly. */
 async function balanceCents(page: Page): Promise<number> {

@@ -129,6 +129,11 @@ export function visibleScreen(page: Page, path: string) {
   return page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
 }
 
+/** Leaves a screenshot of the phone under test-results/screens. */
+export function shoot(page: Page, name: string) {
+  return page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
+}
+
 /** Drags a finger down from (x, y) by `distance` pixels, as a pull-down refresh gesture. */
 export async function pullDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page)

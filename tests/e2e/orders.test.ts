@@ -1,10 +1,8 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { SCREENSHOTS, SHOPPER, shopForThisFile, visibleScreen } from './harness'
+import { SHOPPER, shoot, shopForThisFile, visibleScreen } from './harness'
 
 const shop = shopForThisFile()
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
 
 /** The count badge of a mine-screen order entry; 0 when hidden. */
 async function entryCount(mine: Locator, index: number): Promise<number> {

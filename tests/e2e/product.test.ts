@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Page } from 'playwright-core'
-import { SHOPPER, startShop, type Shop } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { SHOPPER, shoot, shopForThisFile, visibleScreen, type Shop } from './harness'
 
-const SHOTS = 'test-results/screens'
-
+const runningShop = shopForThisFile()
 let shop: Shop
 
-beforeAll(async () => {
-  shop = await startShop()
-  mkdirSync(SHOTS, { recursive: true })
+beforeAll(() => {
+  shop = runningShop()
 })
-
-afterAll(async () => {
-  await shop?.close()
-})
-
-const screen = (page: Page, path: string) =>
-  page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
 
 interface GridProduct {
   id: number
@@ -39,7 +28,7 @@ describe('a product from the home grid into the cart', () => {
     const product = await firstMultiSkuProduct()
     const { page, context } = await shop.phone({ signedInAs: SHOPPER.cellphone })
     await page.goto(`${shop.baseUrl}/`)
-    const home = screen(page, 'pages/tabbar/home')
+    const home = visibleScreen(page, 'pages/tabbar/home')
     const card = home.locator('[data-card]', { hasText: product.productName })
     await card.waitFor()
     // The cart arrives after the grid; count only once everything has settled.
@@ -52,13 +41,13 @@ describe('a product from the home grid into the cart', () => {
     }
     const badge = card.locator('.van-badge')
     const before = (await badge.count()) ? Number(await badge.textContent()) : 0
-    await page.screenshot({ path: `${SHOTS}/home-signed-in.png` })
+    await shoot(page, 'home-signed-in')
 
     await card.locator('.product-cover').tap()
-    const detail = screen(page, 'pages/store/index')
+    const detail = visibleScreen(page, 'pages/store/index')
     await detail.getByText(product.productName).first().waitFor()
     await page.waitForLoadState('networkidle')
-    await page.screenshot({ path: `${SHOTS}/product.png` })
+    await shoot(page, 'product')
     const detailBadge = detail.locator('[data-cart-shortcut] .van-badge')
     const cartBefore = (await detailBadge.count()) ? Number(await detailBadge.textContent()) : 0
 
@@ -71,7 +60,7 @@ describe('a product from the home grid into the cart', () => {
     await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('1')
     await popup.locator('.van-stepper__plus').tap()
     await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('2')
-    await page.screenshot({ path: `${SHOTS}/product-sku.png` })
+    await shoot(page, 'product-sku')
     await popup.getByRole('button', { name: '确定' }).tap()
     await page.getByText('加入购物车成功').waitFor()
 
@@ -93,7 +82,7 @@ describe('a product from the home grid into the cart', () => {
       await route.fulfill({ response: answer, json: body })
     })
     await shop.openScreen(page, `pages/store/index?id=${product.id}`)
-    const text = screen(page, 'pages/store/index').locator('.rich-text')
+    const text = visibleScreen(page, 'pages/store/index').locator('.rich-text')
     await text.getByText('好杯').waitFor()
     expect(await text.innerHTML()).not.toContain('onerror')
     expect(await page.evaluate(() => 'hooked' in window)).toBe(false)

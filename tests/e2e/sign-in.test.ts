@@ -1,24 +1,14 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { verifySecret } from '@/server/auth'
-import { SHOPPER, startShop, type Shop } from './harness'
+import { SHOPPER, shoot, shopForThisFile, visibleScreen, type Shop } from './harness'
 
-const SHOTS = 'test-results/screens'
-
+const runningShop = shopForThisFile()
 let shop: Shop
 
-beforeAll(async () => {
-  shop = await startShop()
-  mkdirSync(SHOTS, { recursive: true })
+beforeAll(() => {
+  shop = runningShop()
 })
-
-afterAll(async () => {
-  await shop?.close()
-})
-
-const visibleScreen = (page: Page, path: string) =>
-  page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
 
 /** The code the dev SMS gateway last sent to the phone. */
 async function lastSmsCode(cellphone: string): Promise<string> {
@@ -54,7 +44,7 @@ describe('signing in', () => {
     const screen = visibleScreen(page, 'pages/login/login')
     await screen.getByText('已阅读并同意').tap()
     await proveByCode(page, 'pages/login/login', '13712345678')
-    await page.screenshot({ path: `${SHOTS}/login.png` })
+    await shoot(page, 'login')
 
     await screen.getByRole('button', { name: '登录', exact: true }).tap()
     await page.getByText('登录成功~').waitFor()
@@ -73,7 +63,7 @@ describe('signing in', () => {
     await screen.getByPlaceholder('请输入密码').fill(SHOPPER.loginPassword)
     await screen.getByText('已阅读并同意').tap()
     await screen.getByAltText('显示密码').tap()
-    await page.screenshot({ path: `${SHOTS}/phone_login.png` })
+    await shoot(page, 'phone_login')
     // The password is never part of the address.
     expect(page.url()).not.toContain(SHOPPER.loginPassword)
 
@@ -97,7 +87,7 @@ describe('signing in', () => {
     await signInWithWeChat()
     await visibleScreen(page, 'pages/login/bind_phone').waitFor()
     await proveByCode(page, 'pages/login/bind_phone', '13712340000')
-    await page.screenshot({ path: `${SHOTS}/bind_phone.png` })
+    await shoot(page, 'bind_phone')
     await visibleScreen(page, 'pages/login/bind_phone')
       .getByRole('button', { name: '确定绑定' })
       .tap()
@@ -121,7 +111,7 @@ describe('the payment password', () => {
     const keyboard = page.locator('.van-number-keyboard')
     await keyboard.waitFor()
     for (const digit of '25807') await keyboard.getByRole('button', { name: digit }).tap()
-    await page.screenshot({ path: `${SHOTS}/pay_pwd.png` })
+    await shoot(page, 'pay_pwd')
     await keyboard.getByRole('button', { name: '1', exact: true }).tap()
 
     const check = visibleScreen(page, 'pages/tabbar/components/two_editpassword')
@@ -133,7 +123,7 @@ describe('the payment password', () => {
     await check.getByRole('button', { name: '获取验证码' }).tap()
     await check.getByRole('button', { name: '60后重新获取' }).waitFor()
     await check.getByPlaceholder('请输入验证码').fill(await lastSmsCode(SHOPPER.cellphone))
-    await page.screenshot({ path: `${SHOTS}/two_editpassword.png` })
+    await shoot(page, 'two_editpassword')
     await check.getByRole('button', { name: '确定', exact: true }).tap()
     await page.getByText('支付密码设置成功').waitFor()
 
