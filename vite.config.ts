@@ -36,7 +36,7 @@ export default defineConfig({
     port: 5173,
     // The dev server hands every backend path to the dev backend, so the client runs same-origin.
     proxy: {
-      '^/(?!@|src/|node_modules/|app/|api/|store/|platform/|components/|pages/|static/|main\\.ts|index\\.html|$)':
+      '^/(?!@|src/|node_modules/|app/|api/|store/|platform/|components/|pages/|static/|main\\.ts|index\\.html|\\?|$)':
         { target: apiTarget },
     },
   },
