@@ -4,7 +4,7 @@ import { encodeItem, goBack, openScreen } from '@/app/navigation'
 import AddressList from '@/pages/address/index.vue'
 import EditAddress from '@/pages/address/edit_address.vue'
 import { useAppStore } from '@/store/app'
-import { mountScreen, prepareScreen, settle } from './login-screen-host'
+import { mountScreen, prepareScreen, settle } from './screen-host'
 
 vi.mock('@/api/addresses', () => ({
   getAddressList: vi.fn(),

@@ -4,7 +4,7 @@ import CartTab from '@/pages/tabbar/cart.vue'
 import ProductCart from '@/pages/store/detcart.vue'
 import { useAppStore, type CartLine } from '@/store/app'
 import { ALL_CHOSEN_RECHECK_MS } from '@/components/cart/useCartChoice'
-import { mountScreen, prepareScreen, settle } from './login-screen-host'
+import { mountScreen, prepareScreen, settle } from './screen-host'
 import { cartBackend, cartLine } from './cart-fixtures'
 
 vi.mock('@/api/cart', async () => (await import('./cart-fixtures')).cartBackend)

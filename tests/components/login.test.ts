@@ -7,7 +7,7 @@ import BindPhone from '@/pages/login/bind_phone.vue'
 import SmsLogin from '@/pages/login/login.vue'
 import PasswordLogin from '@/pages/login/phone_login.vue'
 import { useAppStore } from '@/store/app'
-import { mountScreen, prepareScreen, settle, type MountedScreen } from './login-screen-host'
+import { mountScreen, prepareScreen, settle, type MountedScreen } from './screen-host'
 
 vi.mock('@/api/account')
 vi.mock('@/app/navigation')

@@ -8,7 +8,7 @@ import PayPassword from '@/pages/tabbar/components/pay_pwd.vue'
 import SetPassword from '@/pages/tabbar/components/set_password.vue'
 import PayPasswordCheck from '@/pages/tabbar/components/two_editpassword.vue'
 import { useAppStore } from '@/store/app'
-import { mountScreen, prepareScreen, settle, type MountedScreen } from './login-screen-host'
+import { mountScreen, prepareScreen, settle, type MountedScreen } from './screen-host'
 
 vi.mock('@/api/account')
 vi.mock('@/app/navigation')

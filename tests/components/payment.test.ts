@@ -4,7 +4,7 @@ import { alipayOrder, balancePay, cancelOrder, getOrderInfo, weChatPayOrder } fr
 import { goBack, openScreen, relaunch, replaceScreen } from '@/app/navigation'
 import BeforePay from '@/pages/order/before_pay.vue'
 import { useAppStore } from '@/store/app'
-import { mountScreen, prepareScreen, settle } from './login-screen-host'
+import { mountScreen, prepareScreen, settle } from './screen-host'
 
 vi.mock('@/api/orders', () => ({
   getOrderInfo: vi.fn(),

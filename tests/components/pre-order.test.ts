@@ -5,7 +5,7 @@ import { submitOrder } from '@/api/orders'
 import { encodeItem, openScreen, relaunch } from '@/app/navigation'
 import PreOrder from '@/pages/order/pre_order.vue'
 import { useAppStore } from '@/store/app'
-import { mountScreen, prepareScreen, settle } from './login-screen-host'
+import { mountScreen, prepareScreen, settle } from './screen-host'
 import { cartLine } from './cart-fixtures'
 
 vi.mock('@/api/addresses', () => ({ getAddressList: vi.fn() }))

@@ -9,7 +9,7 @@ import type { Pinia } from 'pinia'
 import type { Component } from 'vue'
 import type { RecordingUi } from '@/platform/fake'
 import type { Id, SkuAttrKey, SkuRecord, SkuSelection } from '@/api/types'
-import { prepareScreen } from './login-screen-host'
+import { prepareScreen } from './screen-host'
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 

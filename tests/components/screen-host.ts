@@ -1,12 +1,20 @@
 /**
- * Mounts one account screen as the page host would: a fresh store, the fake phone, a recording
- * ui, and the screen's load and show events. Navigation and the api are mocked by each test file.
+ * Mounts one screen as the page host would: a fresh store, the fake phone, a recording ui, and the
+ * screen's load and show events; `send` delivers any later page event. Navigation and the api are
+ * mocked by each test file.
  */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { createPage, emitPageEvent, PAGE_KEY } from '@/app/page-stack'
+import {
+  createPage,
+  emitPageEvent,
+  PAGE_KEY,
+  type PageEvent,
+  type PageEventArgs,
+  type PageInstance,
+} from '@/app/page-stack'
 import type { ScreenEntry } from '@/app/screens'
 import { reportHandlerError } from '@/app/errors'
 import { setPlatform } from '@/platform'
@@ -18,6 +26,9 @@ export interface MountedScreen {
   phone: ReturnType<typeof createFakePlatform>
   recorder: ReturnType<typeof createRecordingUi>
   pinia: Pinia
+  page: PageInstance
+  /** Delivers a page event (scroll, pull-down, reach-bottom …) and lets it settle. */
+  send<E extends PageEvent>(event: E, arg: PageEventArgs[E]): Promise<void>
   /** Types into the input with this placeholder. */
   type(placeholder: string, text: string): Promise<void>
   /** Taps the button or link whose text is exactly this. */
@@ -67,6 +78,11 @@ export async function mountScreen(
   return {
     wrapper,
     ...prepared,
+    page,
+    async send(event, arg) {
+      emitPageEvent(page, event, arg)
+      await settle()
+    },
     async type(placeholder, text) {
       await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(text)
     },
