@@ -111,7 +111,7 @@ main{max-width:480px;margin:0 auto;padding:24px 16px;text-align:center}
 .badge{display:inline-block;padding:2px 10px;border-radius:10px;background:#fff1e0;color:#b35f00;font-size:12px}
 .card{margin-top:16px;padding:24px 16px;border-radius:12px;background:#fff}
 .amount{margin:12px 0;font-size:32px;font-weight:600;color:#e60012}
-.pay{display:block;width:100%;height:44px;margin-top:20px;border:0;border-radius:22px;background:#e60012;color:#fff;font-size:16px}
+.pay{display:block;width:100%;height:44px;margin-top:20px;border:0;border-radius:22px;background:#e60012;color:#fff;font-size:16px;line-height:44px;text-align:center;text-decoration:none}
 .note{margin-top:12px;font-size:13px;color:#999}</style></head>
 <body><main><span class="badge">沙箱环境 · 不产生真实交易</span>${body}</main></body></html>`
 }
@@ -232,15 +232,19 @@ export const paymentsModule: ResourceModule = {
         return reply.code(error.status).send({ code: error.code, msg: error.message, data: null })
       }
     })
-    app.get(DONE_PATH, async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          sandboxPage(
-            '支付完成',
-            '<div class="card"><h1 style="font-size:20px">支付完成</h1><p>可返回应用查看订单</p></div>',
-          ),
+    // Like a bank's result page, it returns to the merchant (by itself after two seconds): the
+    // app's web view notices that navigation and takes the shopper to its own result screen.
+    app.get<{ Querystring: { return?: string } }>(DONE_PATH, async (req, reply) => {
+      const back = `${DONE_PATH}?return=1`
+      const returning = req.query.return !== undefined
+      return reply.type('text/html; charset=utf-8').send(
+        sandboxPage(
+          '支付完成',
+          `${returning ? '' : `<meta http-equiv="refresh" content="2;url=${back}">`}
+<div class="card"><h1 style="font-size:20px">支付完成</h1><p>可返回应用查看订单</p>
+<a class="pay" href="${back}">返回商户</a></div>`,
         ),
-    )
+      )
+    })
   },
 }

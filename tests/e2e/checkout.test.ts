@@ -74,6 +74,33 @@ describe('checkout', () => {
     }
   })
 
+  it('pays an unpaid order on the UnionPay page and lands on the success screen', async () => {
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/tabbar/home')
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      const headers = { t: token! }
+      const unpaid = await fetch(`${shop.baseUrl}/order/page?current=1&size=1&orderStatus=UNPAID`, {
+        headers,
+      }).then((r) => r.json() as Promise<{ data: { records: { id: number }[] } }>)
+      const orderId = unpaid.data.records[0].id
+      await shop.openScreen(page, `pages/tabbar/components/yl_html?oid=${orderId}&id=1`)
+
+      const bank = page.frameLocator('iframe')
+      await bank.getByRole('button', { name: '确认支付' }).tap()
+      // The bank's result page returns to the merchant by itself; the app takes over from there.
+      await visibleScreen(page, 'pages/order/pay_success')
+        .getByRole('heading', { name: '支付成功', level: 2 })
+        .waitFor()
+      const order = await fetch(`${shop.baseUrl}/order/info/${orderId}`, { headers }).then(
+        (r) => r.json() as Promise<{ data: { orderStatus: string } }>,
+      )
+      expect(order.data.orderStatus).not.toBe('UNPAID')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('the address book lists, adds and edits addresses', async () => {
     const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
     try {
