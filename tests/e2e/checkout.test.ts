@@ -101,6 +101,37 @@ describe('checkout', () => {
     }
   })
 
+  it.each([
+    { method: '微信支付', answer: 'confirm', lands: 'pages/order/pay_success' },
+    { method: '支付宝支付', answer: 'cancel', lands: 'pages/orders/index' },
+  ])('$method through the sandbox ($answer) lands on $lands', async (c) => {
+    await fetch(`${shop.baseUrl}/__dev/reset`, { method: 'POST' })
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/tabbar/home')
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      const unpaid = await fetch(`${shop.baseUrl}/order/page?current=1&size=1&orderStatus=UNPAID`, {
+        headers: { t: token! },
+      }).then(
+        (r) =>
+          r.json() as Promise<{ data: { records: { id: number; finalPaidAmount: string }[] } }>,
+      )
+      const { id, finalPaidAmount } = unpaid.data.records[0]
+      await shop.openScreen(page, `pages/order/before_pay?id=${id}&money=${finalPaidAmount}`)
+      const payment = visibleScreen(page, 'pages/order/before_pay')
+      await payment.getByText(c.method, { exact: true }).tap()
+      await payment.getByRole('button', { name: '确定支付' }).tap()
+      await page.locator(`[data-sandbox-sheet] [data-sandbox-action="${c.answer}"]`).tap()
+      await visibleScreen(page, c.lands).waitFor()
+      const order = await fetch(`${shop.baseUrl}/order/info/${id}`, {
+        headers: { t: token! },
+      }).then((r) => r.json() as Promise<{ data: { orderStatus: string } }>)
+      expect(order.data.orderStatus === 'UNPAID').toBe(c.answer === 'cancel')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('the address book lists, adds and edits addresses', async () => {
     const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
     try {
