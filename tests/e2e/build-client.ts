@@ -18,11 +18,20 @@ let clientDir = ''
 
 export async function setup(project: TestProject) {
   clientDir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'))
-  await build({
-    configFile: join(import.meta.dirname, '..', '..', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: clientDir, emptyOutDir: true },
-  })
+  // The test runner sets NODE_ENV=test, which would give a development build of the libraries;
+  // the browser tests drive (and weigh) the production client that `npm start` serves.
+  const runnerEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      configFile: join(import.meta.dirname, '..', '..', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: clientDir, emptyOutDir: true },
+    })
+  } finally {
+    process.env.NODE_ENV = runnerEnv
+  }
   project.provide('clientDir', clientDir)
 }
 
