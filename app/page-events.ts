@@ -60,9 +60,32 @@ export function stopPullDownRefresh(): void {
   for (const page of livePages()) page.refreshing = false
 }
 
-/** Scrolls the top screen to `top` pixels. */
-export function pageScrollTo(top: number): void {
-  topPage()?.scroller?.scrollTo({ top, behavior: 'smooth' })
+const easeInOut = (progress: number) =>
+  progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2
+
+let scrollAnimation = 0
+
+/**
+ * Scrolls the top screen to `top` pixels: at once, or eased over `durationMs` (the browser's own
+ * smooth scroll has no set duration). A new call takes over from a running one.
+ */
+export function pageScrollTo(top: number, durationMs = 0): void {
+  const scroller = topPage()?.scroller
+  if (!scroller) return
+  cancelAnimationFrame(scrollAnimation)
+  if (durationMs <= 0) {
+    scroller.scrollTo({ top, behavior: 'instant' })
+    return
+  }
+  const from = scroller.scrollTop
+  let start: number | undefined
+  const step = (now: number) => {
+    start ??= now
+    const progress = Math.min(1, (now - start) / durationMs)
+    scroller.scrollTo({ top: from + (top - from) * easeInOut(progress), behavior: 'instant' })
+    if (progress < 1) scrollAnimation = requestAnimationFrame(step)
+  }
+  scrollAnimation = requestAnimationFrame(step)
 }
 
 /** The registry entry of the screen this component belongs to. */

@@ -1,6 +1,8 @@
 import type {
   CameraPermission,
   ChosenImage,
+  NetworkStatus,
+  NetworkType,
   PaymentProvider,
   Platform,
   SystemPlatform,
@@ -19,6 +21,7 @@ export interface FakeAnswers {
   images: ChosenImage[]
   cameraPermission: CameraPermission
   launchArgs: string
+  mayUseNetwork: boolean
 }
 
 /** What the app asked of the fake phone, in order. */
@@ -31,11 +34,12 @@ export interface FakeCalls {
   chosenImageCounts: number[]
   savedImages: string[]
   launchArgsClears: number
+  appSettingsOpened: number
 }
 
 export interface FakePlatformOptions extends Partial<FakeAnswers> {
   storage?: Record<string, string>
-  connected?: boolean
+  networkType?: NetworkType
   /** Files that `readLocalFile` finds, by path. */
   files?: Record<string, Blob>
 }
@@ -45,15 +49,15 @@ export interface FakePlatform {
   calls: FakeCalls
   answers: FakeAnswers
   storage: Map<string, string>
-  /** Changes the network state and tells every listener. */
-  setConnected(connected: boolean): void
+  /** Changes the network type and tells every listener. */
+  setNetworkType(networkType: NetworkType): void
   /** Brings the app to the foreground: every show listener runs. */
   show(): void
 }
 
 /** A phone for tests: in-memory storage, recorded calls and answers chosen by the test. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const { storage: initialStorage, connected: initiallyConnected, files = {}, ...chosen } = options
+  const { storage: initialStorage, networkType: initialType, files = {}, ...chosen } = options
   const answers: FakeAnswers = {
     system: 'android',
     wechatInstalled: true,
@@ -62,6 +66,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     images: [],
     cameraPermission: 'granted',
     launchArgs: '',
+    mayUseNetwork: true,
     ...chosen,
   }
   const calls: FakeCalls = {
@@ -73,11 +78,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     chosenImageCounts: [],
     savedImages: [],
     launchArgsClears: 0,
+    appSettingsOpened: 0,
   }
   const storage = new Map(Object.entries(initialStorage ?? {}))
-  const networkListeners = new Set<(connected: boolean) => void>()
+  const networkListeners = new Set<(status: NetworkStatus) => void>()
   const showListeners: (() => void)[] = []
-  let connected = initiallyConnected ?? true
+  let networkType = initialType ?? 'wifi'
 
   const platform: Platform = {
     storage: {
@@ -87,12 +93,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     systemInfo: () => ({ platform: answers.system }),
     network: {
-      isConnected: async () => connected,
+      networkType: async () => networkType,
       onChange(listener) {
         networkListeners.add(listener)
         return () => networkListeners.delete(listener)
       },
+      mayUseNetwork: async () => answers.mayUseNetwork,
     },
+    openAppSettings: () => void calls.appSettingsOpened++,
     async setClipboard(text) {
       calls.clipboard.push(text)
     },
@@ -140,9 +148,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calls,
     answers,
     storage,
-    setConnected(value) {
-      connected = value
-      for (const listener of networkListeners) listener(value)
+    setNetworkType(value) {
+      networkType = value
+      for (const listener of networkListeners) {
+        listener({ isConnected: value !== 'none', networkType: value })
+      }
     },
     show() {
       for (const listener of showListeners) listener()

@@ -33,14 +33,26 @@ export interface WeChatAuth {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface NetworkStatus {
+  /** False exactly when the type is "none". */
+  isConnected: boolean
+  networkType: NetworkType
+}
+
 export interface Platform {
   storage: KeyValueStorage
   systemInfo(): { platform: SystemPlatform }
   network: {
-    isConnected(): Promise<boolean>
+    networkType(): Promise<NetworkType>
     /** Calls back on every change; returns the function that stops listening. */
-    onChange(listener: (connected: boolean) => void): () => void
+    onChange(listener: (status: NetworkStatus) => void): () => void
+    /** Whether the user lets the app use the network at all (an iOS setting); true elsewhere. */
+    mayUseNetwork(): Promise<boolean>
   }
+  /** Opens this app's page in the phone's system settings. */
+  openAppSettings(): void
   setClipboard(text: string): Promise<void>
   dial(phoneNumber: string): void
   /** At most `count` pictures; none when the user cancels. */

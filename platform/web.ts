@@ -2,9 +2,13 @@ import { readDeviceProfile } from './device-profile'
 import { sandboxPayment, sandboxWeChatLogin, sandboxWeChatShare } from './sandbox'
 import { setClipboard } from './web-clipboard'
 import { chooseImages, readLocalFile, saveImageToAlbum } from './web-files'
+import { onNetworkChange, readNetworkType } from './web-network'
 import type { KeyValueStorage, Platform } from './types'
+import { ui } from './ui'
 
 const LAUNCH_LINK_PARAM = 'link'
+/** `?network=denied` plays an iPhone on which the user has not let the app use the network. */
+const NETWORK_PERMISSION_PARAM = 'network'
 
 const webStorage: KeyValueStorage = {
   get: (key) => localStorage.getItem(key) ?? '',
@@ -20,17 +24,6 @@ function removeLaunchLinkFromAddress() {
   history.replaceState(history.state, '', address)
 }
 
-function onNetworkChange(listener: (connected: boolean) => void): () => void {
-  const online = () => listener(true)
-  const offline = () => listener(false)
-  window.addEventListener('online', online)
-  window.addEventListener('offline', offline)
-  return () => {
-    window.removeEventListener('online', online)
-    window.removeEventListener('offline', offline)
-  }
-}
-
 function dial(phoneNumber: string) {
   const link = document.createElement('a')
   // Only what a dialler understands: digits and the + * # , ; marks.
@@ -40,20 +33,27 @@ function dial(phoneNumber: string) {
 
 /**
  * The browser as the phone. A page opened with `?link=…` plays a launch from that link;
- * `?device=android|ios` plays that phone, with the sandbox WeChat installed.
+ * `?device=android|ios` plays that phone, with the sandbox WeChat installed;
+ * `?device=ios&network=denied` an iPhone that keeps the app off the network.
  */
 export function createWebPlatform(): Platform {
   const device = readDeviceProfile()
-  let launchLink = new URLSearchParams(location.search).get(LAUNCH_LINK_PARAM) ?? ''
+  const query = new URLSearchParams(location.search)
+  let launchLink = query.get(LAUNCH_LINK_PARAM) ?? ''
+  // A browser has no such permission; only the iPhone profile can be told to refuse it.
+  const networkAllowed = device !== 'ios' || query.get(NETWORK_PERMISSION_PARAM) !== 'denied'
   const apiBase = (import.meta.env.VITE_API_BASE ?? '').replace(/\/$/, '')
 
   return {
     storage: webStorage,
     systemInfo: () => ({ platform: device }),
     network: {
-      isConnected: async () => navigator.onLine,
+      networkType: async () => readNetworkType(),
       onChange: onNetworkChange,
+      mayUseNetwork: async () => networkAllowed,
     },
+    // There is no settings app behind a browser: say where the phone would have gone.
+    openAppSettings: () => ui.toast('沙箱：系统设置'),
     setClipboard,
     dial,
     chooseImages,

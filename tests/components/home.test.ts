@@ -203,20 +203,96 @@ describe('product grid paging', () => {
 })
 
 describe('network watch', () => {
-  it('toasts a settled loss once and reloads when the connection is back', async () => {
-    await open()
-    const loads = api.getBannerList.mock.calls.length
-    prepared.phone.setConnected(false)
-    prepared.phone.setConnected(true)
-    prepared.phone.setConnected(false)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(prepared.recorder.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(prepared.recorder.toasts).toEqual(['网络已断开'])
+  const reloadCount = (before: number) => api.getBannerList.mock.calls.length - before
 
-    prepared.phone.setConnected(true)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(api.getBannerList).toHaveBeenCalledTimes(loads + 1)
+  it('reloads once for a settled switch to another connected type: grid spinner, then in order', async () => {
+    await open()
+    const before = api.getBannerList.mock.calls.length
+    const productPages = api.getProductPage.mock.calls.length
+    let bannersArrive!: (list: never[]) => void
+    api.getBannerList.mockReturnValueOnce(new Promise((resolve) => (bannersArrive = resolve)))
+
+    prepared.phone.setNetworkType('3g')
+    await vi.advanceTimersByTimeAsync(500)
+    prepared.phone.setNetworkType('4g')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(reloadCount(before)).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reloadCount(before)).toBe(1)
+    expect(document.querySelector('.products-loading')).not.toBeNull()
+    expect(api.getProductPage).toHaveBeenCalledTimes(productPages)
+
+    bannersArrive([])
+    await settle()
+    const order = (mock: { mock: { invocationCallOrder: number[] } }) =>
+      mock.mock.invocationCallOrder.at(-1)!
+    expect(order(api.getHomeCategoryList)).toBeGreaterThan(order(api.getBannerList))
+    expect(order(api.getProductPage)).toBeGreaterThan(order(api.getHomeCategoryList))
+    expect(order(api.getSpecialSettingList)).toBeGreaterThan(order(api.getProductPage))
     expect(api.getProductPage).toHaveBeenLastCalledWith({ isHome: true, current: 1, size: 10 })
+    expect(document.querySelector('.products-loading')).toBeNull()
+
+    prepared.phone.setNetworkType('4g')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reloadCount(before)).toBe(1)
+  })
+
+  it('toasts a settled loss without reloading, and reloads when the connection is back', async () => {
+    await open()
+    const before = api.getBannerList.mock.calls.length
+    prepared.phone.setNetworkType('none')
+    prepared.phone.setNetworkType('wifi')
+    prepared.phone.setNetworkType('none')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(prepared.recorder.toasts).toEqual(['网络已断开'])
+    expect(reloadCount(before)).toBe(0)
+
+    prepared.phone.setNetworkType('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reloadCount(before)).toBe(1)
+    expect(prepared.recorder.toasts).toEqual(['网络已断开'])
+  })
+
+  it('starts from the first reading: no reload for it, one when an offline start gets a network', async () => {
+    await open({ networkType: '4g' })
+    await vi.advanceTimersByTimeAsync(1000)
+    const before = api.getBannerList.mock.calls.length
+    expect(before).toBe(1)
+    screen.wrapper.unmount()
+
+    await open({ networkType: 'none' })
+    prepared.phone.setNetworkType('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.getBannerList).toHaveBeenCalledTimes(before + 2)
+    expect(prepared.recorder.toasts).toEqual([])
+  })
+
+  it('stops listening when the screen unloads', async () => {
+    await open()
+    const before = api.getBannerList.mock.calls.length
+    prepared.phone.setNetworkType('4g')
+    await screen.send('unload', undefined)
+    prepared.phone.setNetworkType('none')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reloadCount(before)).toBe(0)
+    expect(prepared.recorder.toasts).toEqual([])
+  })
+})
+
+describe('network permission', () => {
+  it.each([
+    ['an iPhone without it asks, and confirming opens the settings', 'ios', false, true, 1],
+    ['an iPhone without it asks, and cancelling stays', 'ios', false, false, 0],
+    ['an iPhone with it never asks', 'ios', true, true, 0],
+    ['an Android phone never asks', 'android', false, true, 0],
+  ] as const)('%s', async (_name, system, mayUseNetwork, confirm, settingsOpened) => {
+    await open({ system, mayUseNetwork })
+    const asked = system === 'ios' && !mayUseNetwork
+    expect(prepared.recorder.confirms).toEqual(
+      asked ? [{ title: '网络权限提示', message: '请开启网络权限' }] : [],
+    )
+    if (asked) prepared.recorder.answerConfirm(confirm)
+    await settle()
+    expect(prepared.phone.calls.appSettingsOpened).toBe(settingsOpened)
   })
 })

@@ -127,3 +127,66 @@ describe('sandbox payment', () => {
     expect(fetchMock).not.toHaveBeenCalled()
   })
 })
+
+describe('network', () => {
+  const connection = Object.assign(new EventTarget(), {
+    type: undefined as string | undefined,
+    effectiveType: undefined as string | undefined,
+  })
+
+  function goOnline(online: boolean, info?: { type?: string; effectiveType?: string }) {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    Object.assign(connection, { type: undefined, effectiveType: undefined, ...info })
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      value: info && connection,
+    })
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    delete (navigator as { connection?: unknown }).connection
+  })
+
+  it.each([
+    ['offline', 'none', false, { type: 'wifi' }],
+    ['a browser without connection info', 'unknown', true, undefined],
+    ['wifi', 'wifi', true, { type: 'wifi', effectiveType: '4g' }],
+    ['ethernet', 'ethernet', true, { type: 'ethernet', effectiveType: '4g' }],
+    ['a 3G mobile link', '3g', true, { type: 'cellular', effectiveType: '3g' }],
+    ['a slow 2G mobile link', '2g', true, { type: 'cellular', effectiveType: 'slow-2g' }],
+    ['only a speed class', '4g', true, { effectiveType: '4g' }],
+    ['a link of another kind', 'unknown', true, { type: 'bluetooth', effectiveType: '4g' }],
+  ])('reads %s as %s', async (_name, expected, online, info) => {
+    goOnline(online, info)
+    await expect(openPage('/').network.networkType()).resolves.toBe(expected)
+  })
+
+  it('tells its listeners on going off- and online and on a connection change, until it stops', () => {
+    goOnline(true, { type: 'wifi' })
+    const heard: unknown[] = []
+    const stop = openPage('/').network.onChange((status) => heard.push(status))
+
+    goOnline(false, { type: 'wifi' })
+    window.dispatchEvent(new Event('offline'))
+    goOnline(true, { type: 'cellular', effectiveType: '4g' })
+    connection.dispatchEvent(new Event('change'))
+    stop()
+    window.dispatchEvent(new Event('online'))
+    connection.dispatchEvent(new Event('change'))
+
+    expect(heard).toEqual([
+      { isConnected: false, networkType: 'none' },
+      { isConnected: true, networkType: '4g' },
+    ])
+  })
+
+  it.each([
+    ['/?device=ios&network=denied', false],
+    ['/?device=ios', true],
+    ['/?device=android&network=denied', true],
+    ['/?network=denied', true],
+  ])('%s may use the network: %s', async (address, allowed) => {
+    await expect(openPage(address).network.mayUseNetwork()).resolves.toBe(allowed)
+  })
+})
