@@ -202,6 +202,21 @@ describe('product grid paging', () => {
   })
 })
 
+describe('back-to-top button', () => {
+  it('shows once the screen is scrolled more than 300 px', async () => {
+    await open()
+    const button = () => screen.wrapper.find('[aria-label="回到顶部"]')
+    for (const [top, shown] of [
+      [300, false],
+      [301, true],
+      [120, false],
+    ] as const) {
+      await screen.send('pageScroll', top)
+      expect(button().exists(), `scrolled ${top}`).toBe(shown)
+    }
+  })
+})
+
 describe('network watch', () => {
   const reloadCount = (before: number) => api.getBannerList.mock.calls.length - before
 
