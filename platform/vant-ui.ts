@@ -33,6 +33,8 @@ export const vantUi: Ui = {
         message,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
+        // The app moves its own history (a screen opening after a toast); only a tap answers.
+        closeOnPopstate: false,
       })
       return true
     } catch {

@@ -50,6 +50,8 @@ describe('vantUi', () => {
         message: '确定删除吗？',
         cancelButtonText: '取消',
         confirmButtonText: '删除',
+        // A history change (the app's own navigation) must not answer the dialog.
+        closeOnPopstate: false,
       }),
     )
   })
