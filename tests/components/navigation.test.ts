@@ -240,6 +240,23 @@ describe('scrolling', () => {
       'bottom pages/orders/index',
     ])
   })
+
+  it('reports the new bottom of content that grew while the screen sat at the old one', async () => {
+    await openScreen('/pages/orders/index')
+    const scroller = host.screen('pages/orders/index').find('.page__scroll').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(400)
+    height = 2000 // the next page arrived
+    events.length = 0
+    scrollTo(1400) // a fling straight to the new end
+    expect(events).toEqual(['scroll 1400', 'bottom pages/orders/index'])
+  })
 })
 
 describe('records handed over in item', () => {
