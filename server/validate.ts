@@ -65,6 +65,11 @@ export function list<T>(fields: Fields, key: string, each: (v: unknown) => T, ma
   return raw.map(each)
 }
 
+/** A list of ids; a bad element is reported under the list's own name. */
+export function idList(fields: Fields, key: string, max = 200): number[] {
+  return list(fields, key, (v) => id({ [key]: v }, key), max)
+}
+
 /** Page request fields: `current` from 1 and `size` (10 when absent, at most 100). */
 export function page(fields: Fields) {
   const current = int(fields, 'current', { min: 1, optional: true }) ?? 1

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
-import { id, list, text } from '../validate.js'
+import { id, idList, list, text } from '../validate.js'
 import { pictureAddress } from './files.js'
 import { oneOf, typed } from './member-input.js'
 import type { ResourceModule } from './module.js'
@@ -8,7 +8,7 @@ import { orderItems, ownOrder, refundItems, type ItemRow, type OrderRow } from '
 
 type Fields = Record<string, unknown>
 
-const itemIdList = (fields: Fields) => list(fields, 'itemIds', (v) => id({ v }, 'v'), 50)
+const itemIdList = (fields: Fields) => idList(fields, 'itemIds', 50)
 
 /** The order's lines with these ids; an id that is not a line of the order is refused. */
 function linesOf(db: Db, order: OrderRow, itemIds: number[]): ItemRow[] {

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
-import { id, int, list, money } from '../validate.js'
+import { id, idList, int, money } from '../validate.js'
 import type { ResourceModule } from './module.js'
 import { OFF_SALE_PRODUCT_IDS, productOnSale, skuOf } from './products.js'
 
@@ -178,7 +178,7 @@ export const cart: ResourceModule = {
     },
     deleteCartItems(ctx) {
       const userId = ctx.userId()
-      const ids = list(ctx.fields, 'ids', (v) => id({ v }, 'v'), MAX_LINES)
+      const ids = idList(ctx.fields, 'ids', MAX_LINES)
       if (!ids.length) badRequest('参数 ids 不能为空')
       const gone = ctx.db
         .prepare(

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
-import { cents, id, list, money, text } from '../validate.js'
+import { cents, id, idList, money, text } from '../validate.js'
 import type { ResourceModule } from './module.js'
 import { pageOf } from './paging.js'
 import { nameContains, sortOrder, summaryPage } from './product-query.js'
@@ -170,8 +170,7 @@ function welcomeCoupons(db: Db, userId: number, now: number) {
   ).map((c) => userRecord(c, now))
 }
 
-const productIdList = (fields: Record<string, unknown>) =>
-  list(fields, 'productIds', (v) => id({ v }, 'v'), 200)
+const productIdList = (fields: Record<string, unknown>) => idList(fields, 'productIds', 200)
 
 /** Platform coupons, the coupons users hold, and the products a coupon is valid for. */
 export const coupons: ResourceModule = {

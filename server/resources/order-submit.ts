@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
-import { id, int, list, money, text } from '../validate.js'
+import { id, idList, int, list, money, text } from '../validate.js'
 import { cartLineProblem, cartLines } from './cart.js'
 import { spendCoupon } from './coupons.js'
 import { oneOf, typed } from './member-input.js'
@@ -42,7 +42,7 @@ function buyNowLine(fields: Fields): Line {
 }
 
 function cartOrderLines(db: Db, userId: number, fields: Fields): Line[] {
-  const cartIds = list(fields, 'cartIds', (v) => id({ v }, 'v'), MAX_LINES)
+  const cartIds = idList(fields, 'cartIds', MAX_LINES)
   if (!cartIds.length) badRequest('参数 cartIds 不能为空')
   const unique = [...new Set(cartIds)]
   const rows = cartLines(db, userId, unique)

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
-import { bool, id, int, list, money } from '../validate.js'
+import { bool, id, idList, int, money } from '../validate.js'
 import { CATALOGUE, LABEL_SETS, seededRandom } from './catalogue-seed.js'
 import type { ResourceModule } from './module.js'
 import { nameContains, sortOrder, summaryPage, type Condition } from './product-query.js'
@@ -111,10 +111,7 @@ function categoryCondition(fields: Record<string, unknown>): Condition {
 function skuBySelection(fields: Record<string, unknown>, db: Db) {
   const productId = id(fields, 'productId')
   productOnSale(db, productId)
-  const chosen =
-    fields.attrCodeArray === undefined
-      ? []
-      : list(fields, 'attrCodeArray', (v) => id({ v }, 'v'), 10)
+  const chosen = fields.attrCodeArray === undefined ? [] : idList(fields, 'attrCodeArray', 10)
   const row = db
     .prepare('SELECT * FROM product_skus WHERE product_id = ? AND attr_value_ids = ?')
     .get(productId, chosen.join(',')) as SkuRow | undefined

@@ -238,6 +238,12 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
     () => cart.deleteCartItems({ ids: [] }),
     '参数 ids 不能为空',
   ],
+  [
+    'getOrderCouponList',
+    'a product id that is no id',
+    () => coupons.getOrderCouponList({ money: '12.00', productIds: [null] } as Loose),
+    '缺少参数 productIds',
+  ],
   // Addresses
   ['saveAddress', 'no name', () => addressForm({ contacts: '' }), '请输入联系人'],
   ['saveAddress', 'no region', () => addressForm({ countyName: '' }), '请选择所在地区'],
