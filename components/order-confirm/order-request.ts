@@ -92,6 +92,11 @@ export function orderFromEntry<Line extends OrderLine>(sources: OrderSources<Lin
   return { order, queriesCoupons: true }
 }
 
+/** The order holds at least one line, and every line names its product. */
+export function hasGoods(order: OrderRequest): boolean {
+  return order.items.length > 0 && order.items.every((line) => Boolean(line?.productId))
+}
+
 /** Goods amount in cents: quantity × unit price over the lines. */
 export function goodsCents(order: OrderRequest): number {
   // A line without a quantity (a screen opened from its address, nothing handed over) counts as none.

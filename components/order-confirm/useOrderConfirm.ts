@@ -3,7 +3,7 @@ import { getAddressList } from '@/api/addresses'
 import { getOrderCouponList } from '@/api/coupons'
 import { submitOrder } from '@/api/orders'
 import type { Id, MoneyText } from '@/api/types'
-import { decodeItem, openScreen, relaunch } from '@/app/navigation'
+import { backOrHome, decodeItem, openScreen, relaunch } from '@/app/navigation'
 import { onPageLoad, onPageShow } from '@/app/page-events'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
@@ -15,6 +15,7 @@ import {
   applyAddress,
   couponExceedsGoods,
   goodsCents,
+  hasGoods,
   newOrderRequest,
   orderFromEntry,
   payableText,
@@ -32,6 +33,7 @@ export interface UsableCoupon {
 }
 
 const EDITOR_DELAY_MS = 800
+const ORDER_GONE = '订单信息已失效，请重新下单'
 
 /** The order confirmation's state and steps: entry, coupons, addresses and submission. */
 export function useOrderConfirm() {
@@ -56,12 +58,23 @@ export function useOrderConfirm() {
   }
 
   onPageLoad((query) => {
-    const entry = orderFromEntry<OrderLine>({
-      type: query.type ?? '',
-      onestore: store.onestore as OrderLine,
-      item: () => decodeItem<OrderLine>(query.item),
-      chosenCartLines: store.chancecartlist as OrderLine[],
-    })
+    let entry: ReturnType<typeof orderFromEntry> | null = null
+    try {
+      entry = orderFromEntry<OrderLine>({
+        type: query.type ?? '',
+        onestore: store.onestore as OrderLine,
+        item: () => decodeItem<OrderLine>(query.item),
+        chosenCartLines: store.chancecartlist as OrderLine[],
+      })
+    } catch {
+      // An unreadable `item`: nothing was handed over.
+    }
+    // The goods travel in memory; a screen opened from its address (a reload) has none to order.
+    if (!entry || !hasGoods(entry.order)) {
+      ui.toast(ORDER_GONE)
+      backOrHome()
+      return
+    }
     Object.assign(order, entry.order)
     addresses.value.startIndex = Number(query.addressindex) || 0
     if (entry.queriesCoupons) queryCoupons()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAddressList } from '@/api/addresses'
 import { getOrderCouponList } from '@/api/coupons'
 import { submitOrder } from '@/api/orders'
-import { encodeItem, openScreen, relaunch } from '@/app/navigation'
+import { backOrHome, encodeItem, openScreen, relaunch } from '@/app/navigation'
 import PreOrder from '@/pages/order/pre_order.vue'
 import { useAppStore } from '@/store/app'
 import { mountScreen, prepareScreen, settle } from './screen-host'
@@ -11,9 +11,10 @@ import { cartLine } from './cart-fixtures'
 vi.mock('@/api/addresses', () => ({ getAddressList: vi.fn() }))
 vi.mock('@/api/coupons', () => ({ getOrderCouponList: vi.fn() }))
 vi.mock('@/api/orders', () => ({ submitOrder: vi.fn() }))
-vi.mock('@/app/navigation', async (original) =>
-  (await import('./cart-fixtures')).recordedNavigation(original),
-)
+vi.mock('@/app/navigation', async (original) => ({
+  ...(await (await import('./cart-fixtures')).recordedNavigation(original)),
+  backOrHome: vi.fn(),
+}))
 
 const HOME_ADDRESS = {
   id: 7,
@@ -239,4 +240,19 @@ describe('order confirmation', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(openScreen).toHaveBeenCalledWith('/pages/address/edit_address?type=add')
   })
+
+  it.each([
+    ['a buy-now line', { type: 'store' }],
+    ['chosen cart lines', { type: 'cart' }],
+    ['a promotion record', { type: 'special' }],
+  ])(
+    'opened from its address without %s, leaves with a toast and orders nothing',
+    async (_, query) => {
+      vi.mocked(backOrHome).mockClear()
+      const screen = await openConfirmation({ query })
+      expect(screen.recorder.toasts).toEqual(['订单信息已失效，请重新下单'])
+      expect(backOrHome).toHaveBeenCalledOnce()
+      expect(getOrderCouponList).not.toHaveBeenCalled()
+    },
+  )
 })
