@@ -160,6 +160,16 @@ describe('initial login password prompt', () => {
     expect(api.updateUserInfo).toHaveBeenCalledTimes(1)
   })
 
+  it('is asked when the home tab is first created after the sign-in', async () => {
+    prepared = prepareScreen({})
+    const store = useAppStore()
+    store.userInfo = { id: 1, isShow: false }
+    store.islogin = true
+    screen = await hostScreen(Home, prepared)
+    expect(prepared.recorder.confirms).toEqual([expect.objectContaining({ title: '提示' })])
+    expect(cart.getCartList).toHaveBeenCalled()
+  })
+
   it('is never asked of a user whose flag is set', async () => {
     const store = await open()
     await signIn(store, true)
