@@ -43,6 +43,15 @@ export function onPageScroll(listener: (scrollTop: number) => unknown): void {
   subscribe('pageScroll', listener)
 }
 
+/** Call in `setup`; the returned function sets the title of the screen's bar. */
+export function usePageTitle(): (title: string) => void {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page title used outside a screen')
+  return (title) => {
+    page.title = title
+  }
+}
+
 /** When the screen is closed. */
 export function onPageUnload(listener: () => unknown): void {
   subscribe('unload', listener)

@@ -25,6 +25,8 @@ export interface PageInstance {
   readonly url: ScreenUrl
   readonly component: Component
   readonly listeners: Listeners
+  /** The bar's title: the registry's, unless the screen sets its own. */
+  title: string
   /** A pull-down refresh is in progress. */
   refreshing: boolean
   /** The screen's scroll container, once mounted. */
@@ -59,6 +61,7 @@ export async function createPage(entry: ScreenEntry, url: ScreenUrl): Promise<Pa
       pageScroll: new Set(),
       unload: new Set(),
     } as Listeners),
+    title: entry.title,
     refreshing: false,
     scroller: null,
   }) as PageInstance
