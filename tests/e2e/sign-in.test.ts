@@ -94,6 +94,13 @@ describe('signing in', () => {
     await page.getByText('绑定成功~').waitFor()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
     expect(await signedInPhone(page)).toBe('13712340000')
+    // A new account meets the one-time prompt for an initial login password, and it waits for
+    // an answer.
+    const prompt = page
+      .getByRole('dialog')
+      .filter({ hasText: '暂未设置登录密码，请设置初始登录密码' })
+    await prompt.getByRole('button', { name: '取消' }).tap()
+    await prompt.waitFor({ state: 'hidden' })
 
     await page.evaluate(() => localStorage.removeItem('token'))
     await signInWithWeChat()
