@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelOrder, confirmReceipt, getOrderInfo } from '@/api/orders'
 import type { OrderRecord } from '@/api/types'
-import { goBack, openScreen } from '@/app/navigation'
+import { backOrHome, goBack, openScreen } from '@/app/navigation'
 import OrderDetail from '@/pages/orders/detial.vue'
 import { useAppStore } from '@/store/app'
 import { hostScreen, prepareScreen, settle, type HostedScreen } from './home-screen-host'
@@ -17,6 +17,7 @@ vi.mock('@/app/navigation', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   openScreen: vi.fn(async () => {}),
   goBack: vi.fn(async () => {}),
+  backOrHome: vi.fn(async () => {}),
 }))
 
 let prepared: ReturnType<typeof prepareScreen>
@@ -179,5 +180,14 @@ describe('order detail actions', () => {
     expect(vi.mocked(openScreen).mock.lastCall![0]).toMatch(/^\/pages\/orders\/evluation\?item=/)
     await screen.send('show', undefined)
     expect(getOrderInfo).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('opened from an address without an order id', () => {
+  it('asks for nothing and leaves', async () => {
+    prepared = prepareScreen()
+    screen = await hostScreen(OrderDetail, prepared, {})
+    expect(getOrderInfo).not.toHaveBeenCalled()
+    expect(backOrHome).toHaveBeenCalledOnce()
   })
 })
