@@ -52,6 +52,12 @@ export function usePageTitle(): (title: string) => void {
   }
 }
 
+/** Call in `setup`; the returned function tells whether the screen is the top one now. */
+export function useIsTopScreen(): () => boolean {
+  const page = inject(PAGE_KEY, null)
+  return () => page !== null && topPage() === page
+}
+
 /** When the screen is closed. */
 export function onPageUnload(listener: () => unknown): void {
   subscribe('unload', listener)

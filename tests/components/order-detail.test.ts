@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelOrder, confirmReceipt, getOrderInfo } from '@/api/orders'
 import type { OrderRecord } from '@/api/types'
+import { pageStack, type PageInstance } from '@/app/page-stack'
 import { backOrHome, goBack, openScreen } from '@/app/navigation'
 import OrderDetail from '@/pages/orders/detial.vue'
 import { useAppStore } from '@/store/app'
@@ -67,6 +68,15 @@ describe('order detail header', () => {
     expect(goBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(goBack).toHaveBeenCalledTimes(1)
+    expect(useAppStore().isre).toBe(true)
+  })
+
+  it('expiring under another screen (the payment screen) leaves that screen open', async () => {
+    await openDetail(orderRecord({ orderStatus: 'UNPAID', cancelTime: fromNow(-60_000) }))
+    pageStack.stack.push({ key: -1 } as PageInstance)
+    await vi.advanceTimersByTimeAsync(4100)
+    expect(prepared.recorder.toasts).toEqual(['订单已超时自动取消'])
+    expect(goBack).not.toHaveBeenCalled()
     expect(useAppStore().isre).toBe(true)
   })
 

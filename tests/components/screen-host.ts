@@ -11,6 +11,7 @@ import {
   createPage,
   emitPageEvent,
   PAGE_KEY,
+  pageStack,
   type PageEvent,
   type PageEventArgs,
   type PageInstance,
@@ -63,6 +64,8 @@ export async function mountScreen(
       search: '',
     },
   )
+  // The screen under test is the app's only (top) screen.
+  pageStack.stack.splice(0, pageStack.stack.length, page)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: {
