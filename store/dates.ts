@@ -16,3 +16,21 @@ export function formatDate(text: string | null | undefined, pattern: DatePattern
   const separator = pattern.charAt(4)
   return [year, month.padStart(2, '0'), day.padStart(2, '0')].join(separator)
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * When a notice was sent, as its list shows it: "HH:mm" for today (device time), otherwise
+ * "MM.dd". Text that holds no date-time is shown as it came.
+ */
+export function noticeDisplayTime(createTime: string, now = new Date()): string {
+  const at = new Date(createTime.replace(/-/g, '/'))
+  if (Number.isNaN(at.getTime())) return createTime
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate()
+  return today
+    ? `${two(at.getHours())}:${two(at.getMinutes())}`
+    : `${two(at.getMonth() + 1)}.${two(at.getDate())}`
+}
