@@ -10,11 +10,16 @@ import { formatCents, toCents } from '@/store/money'
 import { parseTextList } from '@/store/product'
 
 /** An order item as the invoice screens show it, its attribute values read from their JSON. */
-export type ShownInvoiceItem = Pick<InvoiceItem, 'id' | 'productImage' | 'productName' | 'quantity'> & {
+export type ShownInvoiceItem = Pick<
+  InvoiceItem,
+  'id' | 'productImage' | 'productName' | 'quantity'
+> & {
   skuValue: string[]
 }
 
-const showItem = (item: Omit<InvoiceItem, 'skuValue'> & { skuValue: unknown }): ShownInvoiceItem => ({
+const showItem = (
+  item: Omit<InvoiceItem, 'skuValue'> & { skuValue: unknown },
+): ShownInvoiceItem => ({
   id: item.id,
   productImage: item.productImage,
   productName: item.productName,
