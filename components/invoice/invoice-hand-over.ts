@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { ShownInvoice } from './invoice-records'
 
 // The application opened in its detail screen travels in memory: its record holds the address of
@@ -5,7 +6,7 @@ import type { ShownInvoice } from './invoice-records'
 let held: ShownInvoice | null = null
 
 export function holdInvoice(invoice: ShownInvoice) {
-  held = structuredClone(invoice)
+  held = structuredClone(toRaw(invoice))
 }
 
 /** The application last handed over; none after a reload. */
