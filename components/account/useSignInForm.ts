@@ -2,7 +2,8 @@ import { switchTab } from '@/app/navigation'
 import type { Id, SignInResult } from '@/api/types'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
-import { checkInOrder, useSubmit, type FormCheck } from './form'
+import { checkInOrder, type FormCheck } from './form-checks'
+import { useSubmit } from './useSubmit'
 
 const HOME_TAB = '/pages/tabbar/home'
 const HOME_DELAY_MS = 600
