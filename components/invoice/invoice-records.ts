@@ -5,7 +5,7 @@ import type {
   InvoiceRise,
   OrderRecord,
 } from '@/api/types'
-import type { FormCheck } from '@/components/account/form'
+import type { FormCheck } from '@/components/account/form-checks'
 import { formatCents, toCents } from '@/store/money'
 import { parseTextList } from '@/store/product'
 
