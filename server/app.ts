@@ -27,10 +27,10 @@ export interface ShopServer {
   clock: { offsetMs: number }
 }
 
-/** Creates the schema and seed of every resource, in module order. */
+/** Creates the tables and seed of every resource, in module order. */
 export function initDatabase(db: Db, now: number) {
   db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)')
-  for (const m of resourceModules) db.exec(m.schema)
+  for (const m of resourceModules) if (m.tables) db.exec(m.tables)
   for (const m of resourceModules) m.seed?.(db, now)
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
 }

@@ -205,7 +205,7 @@ export function registerUnionPayPage(
 
 /** The payments table and the provider's report route. */
 export const paymentsModule: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE payments (
       trade_no TEXT PRIMARY KEY,
       kind TEXT NOT NULL,

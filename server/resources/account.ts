@@ -98,7 +98,6 @@ function signInBySms(db: Db, fields: Fields, openid: string, now: number) {
 const LOGIN_PASSWORD_RULE = /^\S{6,20}$/
 
 export const account: ResourceModule = {
-  schema: '',
   handlers: {
     smsLogin(ctx) {
       const openid = text(ctx.fields, 'openid', { max: 128, optional: true })

@@ -67,7 +67,7 @@ function readAddress(fields: Record<string, unknown>) {
 
 /** Delivery addresses, one of them the default. */
 export const addresses: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE addresses (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -122,7 +122,6 @@ export function reviewRefund(
 
 /** After-sales applications: refund only, or return and refund, through the shop's review. */
 export const aftersales: ResourceModule = {
-  schema: '',
   handlers: {
     applyRefund(ctx) {
       const userId = ctx.userId()

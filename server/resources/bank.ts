@@ -46,7 +46,7 @@ export function ownCard(db: Db, userId: number, cardId: number): CardRow | null 
 
 /** Bank cards for withdrawals, each confirmed by an SMS code to its bank phone. */
 export const bank: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE bank_cards (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -102,7 +102,7 @@ function addLine(db: Db, userId: number, fields: Fields, now: number) {
 
 /** Each user's cart on the backend. */
 export const cart: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE cart_items (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -50,7 +50,7 @@ interface BannerRow {
 
 /** Two-level categories and the home carousel. */
 export const catalogue: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE categories (
       id INTEGER PRIMARY KEY,
       parent_id INTEGER REFERENCES categories(id),

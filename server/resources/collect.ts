@@ -9,7 +9,7 @@ const REMOVED_PRODUCT = { productName: '商品已下架', coverImage: '', produc
 
 /** Favourite products per user. */
 export const collect: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE collects (
       user_id INTEGER NOT NULL REFERENCES users(id),
       product_id INTEGER NOT NULL,

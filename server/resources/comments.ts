@@ -102,7 +102,7 @@ export function saveEvaluations(db: Db, userId: number, fields: Fields, now: num
 
 /** Product evaluations: written by buyers of received orders, answered by the shop. */
 export const comments: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE comments (
       id INTEGER PRIMARY KEY,
       product_id INTEGER NOT NULL REFERENCES products(id),

@@ -174,7 +174,7 @@ const productIdList = (fields: Record<string, unknown>) => idList(fields, 'produ
 
 /** Platform coupons, the coupons users hold, and the products a coupon is valid for. */
 export const coupons: ResourceModule = {
-  schema: `
+  tables: `
     -- A coupon ends at past_at, or valid_day days after it was given when past_at is empty.
     CREATE TABLE platform_coupons (
       id INTEGER PRIMARY KEY,

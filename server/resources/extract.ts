@@ -10,7 +10,7 @@ import { DAY_MS } from './time-text.js'
  * commission when applied for, so it cannot be asked for twice while under review.
  */
 export const extract: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE extracts (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -19,7 +19,7 @@ function pictureAddress(value: unknown): string {
 
 /** Complaints and suggestions from the service centre. */
 export const feedback: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE feedback (
       id INTEGER PRIMARY KEY,
       user_id INTEGER REFERENCES users(id),

@@ -86,7 +86,6 @@ function sendPicture(reply: FastifyReply, type: string, body: string | Buffer, m
 
 /** Picture uploads, the stored files, and the pictures the shop draws itself. */
 export const files: ResourceModule = {
-  schema: '',
   handlers: {
     async uploadFile(ctx) {
       ctx.userId()

@@ -61,7 +61,7 @@ function chosenOrders(f: Fields) {
 
 /** Invoice titles and invoice applications for paid orders. */
 export const invoices: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE invoice_rises (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),

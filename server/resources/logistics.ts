@@ -50,7 +50,7 @@ export function shipOrder(db: Db, order: OrderRow, now: number) {
 
 /** Courier companies and parcel tracking. */
 export const logistics: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE logistics_companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
     -- Planned events of a parcel; only those whose time has come are shown.
     CREATE TABLE logistics_events (

@@ -55,7 +55,7 @@ function unreadNotices(db: Db, userId: number): number {
 
 /** System notices (one list for everyone, read state per user) and personal messages. */
 export const messages: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE notices (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,

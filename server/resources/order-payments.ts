@@ -51,7 +51,6 @@ function prepare(provider: PaymentChannel) {
 
 /** Paying orders: sandbox WeChat Pay and Alipay, the wallet balance, and the UnionPay page. */
 export const orderPayments: ResourceModule = {
-  schema: '',
   handlers: {
     weChatPayOrder: prepare('wxpay'),
     alipayOrder: prepare('alipay'),

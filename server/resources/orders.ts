@@ -93,7 +93,7 @@ const orderId = (ctx: { id: string }) => id({ id: ctx.id }, 'id')
 
 /** Orders and their lines, from submission to receipt; unpaid ones lapse at their cancel time. */
 export const orders: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE orders (
       id INTEGER PRIMARY KEY,
       order_no TEXT NOT NULL,

@@ -126,7 +126,7 @@ function skuAttributes(ctx: { db: Db; id: string }) {
 
 /** Products, their attribute grids and SKUs. */
 export const products: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE products (
       id INTEGER PRIMARY KEY,
       category_id INTEGER NOT NULL REFERENCES categories(id),

@@ -104,7 +104,7 @@ const sumOf = (db: Db, sql: string, ...params: unknown[]) =>
 
 /** Promoter applications and their review, subordinates and commission records. */
 export const promotion: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE promoter_applications (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),

@@ -30,7 +30,7 @@ function remember(db: Db, userId: number, searched: string, now: number) {
 
 /** Product search by name, the hot words and each user's search history. */
 export const search: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE hot_words (id INTEGER PRIMARY KEY, content TEXT NOT NULL, sort INTEGER NOT NULL);
     CREATE TABLE search_history (
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -132,7 +132,7 @@ const SETTINGS: Record<string, string> = {
 
 /** Operator-maintained platform settings (agreements, hotline, switches, rule texts). */
 export const settings: ResourceModule = {
-  schema: `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  tables: `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   seed(db) {
     const insert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(SETTINGS)) insert.run(key, value)

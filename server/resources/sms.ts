@@ -72,7 +72,7 @@ function liveAccountWith(db: Db, cellphone: string): boolean {
 
 /** SMS verification codes per phone and purpose. */
 export const sms: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE sms_codes (
       cellphone TEXT NOT NULL,
       type TEXT NOT NULL,

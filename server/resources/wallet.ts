@@ -126,7 +126,7 @@ registerPaidHandler('RECHARGE', (db, payment, now) => creditRecharge(db, payment
 
 /** Recharge offers, recharge orders and the wallet's movements. */
 export const wallet: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE recharge_settings (
       id INTEGER PRIMARY KEY,
       money_cents INTEGER NOT NULL CHECK (money_cents > 0),

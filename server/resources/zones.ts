@@ -245,7 +245,7 @@ export function freeOrderPaid(
 
 /** Today's special-price slots and products, reservations, and the free-order zone. */
 export const zones: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE special_settings (
       id INTEGER PRIMARY KEY,
       start_time INTEGER NOT NULL CHECK (start_time BETWEEN 0 AND 23),
