@@ -150,8 +150,10 @@ function reseed(db: Db, now: number) {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[]
+      .prepare<unknown[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all()
     for (const t of tables) db.exec(`DROP TABLE "${t.name}"`)
     initDatabase(db, now)
   })()

@@ -106,10 +106,10 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
       const cellphone = text(f, 'cellphone', { max: 20 })
       if (!hasTable(deps.db, 'sms_codes')) return ''
       const row = deps.db
-        .prepare(
+        .prepare<unknown[], { code: string }>(
           'SELECT code FROM sms_codes WHERE cellphone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
         )
-        .get(cellphone) as { code: string } | undefined
+        .get(cellphone)
       return row?.code ?? ''
     }),
   )
@@ -136,8 +136,9 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
   app.post(
     `${DEV_PREFIX}ship`,
     tool((f) => {
-      const order = deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id(f, 'orderId')) as
-        OrderRow | undefined
+      const order = deps.db
+        .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ?')
+        .get(id(f, 'orderId'))
       if (!order) refuse('订单不存在')
       deps.db.transaction(() => shipOrder(deps.db, order, deps.now()))()
       return true

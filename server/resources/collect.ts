@@ -31,16 +31,19 @@ export const collect: ResourceModule = {
       const userId = ctx.userId()
       const { size, offset, current } = page(ctx.fields)
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], { productId: number }>(
           `SELECT product_id AS productId FROM collects WHERE user_id = ?
            ORDER BY created_at DESC, product_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(userId, size, offset) as { productId: number }[]
-      const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(userId) as {
-          n: number
-        }
-      ).n
+        .all(userId, size, offset)
+      const total = ctx.db
+        .prepare<
+          unknown[],
+          {
+            n: number
+          }
+        >('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?')
+        .get(userId)!.n
       const cards = productCards(
         ctx.db,
         rows.map((r) => r.productId),

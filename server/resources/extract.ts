@@ -48,8 +48,10 @@ export const extract: ResourceModule = {
       const card = ownCard(ctx.db, userId, id(ctx.fields, 'bankId'))
       if (!card) refuse('请选择提现银行卡')
       const { brokerage } = ctx.db
-        .prepare('SELECT brokerage_cents AS brokerage FROM users WHERE id = ?')
-        .get(userId) as { brokerage: number }
+        .prepare<unknown[], { brokerage: number }>(
+          'SELECT brokerage_cents AS brokerage FROM users WHERE id = ?',
+        )
+        .get(userId)!
       if (amount > brokerage) refuse('输入金额大于可提现金额')
       ctx.db.transaction(() => {
         ctx.db

@@ -27,20 +27,23 @@ function reservedSpecials(db: Db) {
     return []
   }
   return db
-    .prepare(
+    .prepare<
+      unknown[],
+      {
+        productSpecialId: number
+        startTime: number
+        coverImage: string
+        productName: string
+        priceCents: number
+      }
+    >(
       `SELECT s.id AS productSpecialId, t.start_time AS startTime, p.cover_image AS coverImage,
          p.product_name AS productName, s.price_cents AS priceCents
        FROM special_products s JOIN special_settings t ON t.id = s.setting_id
          JOIN products p ON p.id = s.product_id
        ORDER BY s.id LIMIT 4`,
     )
-    .all() as {
-    productSpecialId: number
-    startTime: number
-    coverImage: string
-    productName: string
-    priceCents: number
-  }[]
+    .all()
 }
 
 /**

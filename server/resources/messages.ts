@@ -43,14 +43,12 @@ function messagePage(db: Db, fields: Record<string, unknown>, userId: number, ty
 }
 
 function unreadNotices(db: Db, userId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM notices n
+  return db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM notices n
          WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
-      )
-      .get(userId) as { n: number }
-  ).n
+    )
+    .get(userId)!.n
 }
 
 /** System notices (one list for everyone, read state per user) and personal messages. */
@@ -78,13 +76,11 @@ export const messages: ResourceModule = {
     countUnreadMessages(ctx) {
       const userId = ctx.userId()
       const type = oneOf(ctx.fields, 'type', MESSAGE_TYPES)
-      return (
-        ctx.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND type = ? AND is_read = 0',
-          )
-          .get(userId, type) as { n: number }
-      ).n
+      return ctx.db
+        .prepare<unknown[], { n: number }>(
+          'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND type = ? AND is_read = 0',
+        )
+        .get(userId, type)!.n
     },
 
     getNoticePage(ctx) {

@@ -82,11 +82,11 @@ function ordersPage(
 }
 
 function countWhere(db: Db, userId: number, condition: string): number {
-  return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${condition}`)
-      .get(userId) as { n: number }
-  ).n
+  return db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${condition}`,
+    )
+    .get(userId)!.n
 }
 
 const orderId = (ctx: { id: string }) => id({ id: ctx.id }, 'id')

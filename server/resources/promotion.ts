@@ -95,12 +95,13 @@ function applicationFields(f: Fields) {
 }
 
 function applicationOf(db: Db, userId: number) {
-  return db.prepare('SELECT * FROM promoter_applications WHERE user_id = ?').get(userId) as
-    ApplicationRow | undefined
+  return db
+    .prepare<unknown[], ApplicationRow>('SELECT * FROM promoter_applications WHERE user_id = ?')
+    .get(userId)
 }
 
 const sumOf = (db: Db, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
+  db.prepare<unknown[], { n: number | null }>(sql).get(...params)!.n ?? 0
 
 /** Promoter applications and their review, subordinates and commission records. */
 export const promotion: ResourceModule = {

@@ -68,8 +68,10 @@ export const search: ResourceModule = {
       const userId = ctx.optionalUserId()
       if (userId === null) return []
       const rows = ctx.db
-        .prepare('SELECT content FROM search_history WHERE user_id = ? ORDER BY searched_at DESC')
-        .all(userId) as { content: string }[]
+        .prepare<unknown[], { content: string }>(
+          'SELECT content FROM search_history WHERE user_id = ? ORDER BY searched_at DESC',
+        )
+        .all(userId)
       return rows.map((r) => r.content)
     },
     clearSearchHistory(ctx) {

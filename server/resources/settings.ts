@@ -140,8 +140,9 @@ export const settings: ResourceModule = {
   handlers: {
     getSettingValue(ctx) {
       const key = text(ctx.fields, 'key', { max: 64 })
-      const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-        { value: string } | undefined
+      const row = ctx.db
+        .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+        .get(key)
       return row?.value ?? ''
     },
   },

@@ -45,12 +45,12 @@ export function spendSmsCode(
   now: number,
 ) {
   const row = db
-    .prepare(
+    .prepare<unknown[], CodeRow>(
       `SELECT rowid, code, created_at, attempts, used_at FROM sms_codes
        WHERE cellphone = ? AND type IN (SELECT value FROM json_each(?))
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
     )
-    .get(cellphone, JSON.stringify(types)) as CodeRow | undefined
+    .get(cellphone, JSON.stringify(types))
   if (!row) refuse('请先获取验证码')
   if (row.used_at !== null) refuse('验证码已失效，请重新获取')
   if (now - row.created_at > CODE_LIFETIME_MS) refuse('验证码已过期')
@@ -92,8 +92,10 @@ export const sms: ResourceModule = {
       if (type === 'LOGIN_PASSWORD' && !liveAccountWith(ctx.db, cellphone)) refuse('该手机号未注册')
       if (type === 'CELLPHONE' && liveAccountWith(ctx.db, cellphone)) refuse('该手机号已被注册')
       const last = ctx.db
-        .prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE cellphone = ? AND type = ?')
-        .get(cellphone, type) as { at: number | null }
+        .prepare<unknown[], { at: number | null }>(
+          'SELECT MAX(created_at) AS at FROM sms_codes WHERE cellphone = ? AND type = ?',
+        )
+        .get(cellphone, type)!
       if (last.at !== null && now - last.at < RESEND_GAP_MS) refuse('请勿频繁发送验证码')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.db

@@ -61,14 +61,16 @@ function seedHistory(
   now: number,
 ) {
   const first = db
-    .prepare(
+    .prepare<unknown[], { at: number; before: number }>(
       `SELECT created_at AS at, current_balance_cents - money_cents AS before FROM balance_records
        WHERE user_id = ? ORDER BY created_at, id LIMIT 1`,
     )
-    .get(userId) as { at: number; before: number } | undefined
+    .get(userId)
   const { balance } = db
-    .prepare('SELECT balance_cents AS balance FROM users WHERE id = ?')
-    .get(userId) as { balance: number }
+    .prepare<unknown[], { balance: number }>(
+      'SELECT balance_cents AS balance FROM users WHERE id = ?',
+    )
+    .get(userId)!
   const end = first?.at ?? now
   let running = (first?.before ?? balance) - history.reduce((sum, [, amount]) => sum + amount, 0)
   const insert = db.prepare(
