@@ -365,19 +365,19 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
   [
     'saveBankCard',
     'no holder',
-    () => wallet.saveBankCard({ ...bankForm, name: '' }),
+    () => wallet.saveBankCard({ ...bankForm, name: '' } as Loose),
     '请输入持卡人',
   ],
   [
     'saveBankCard',
     'no card number',
-    () => wallet.saveBankCard({ ...bankForm, bankCard: ' ' }),
+    () => wallet.saveBankCard({ ...bankForm, bankCard: ' ' } as Loose),
     '请输入卡号',
   ],
   [
     'saveBankCard',
     'no bank',
-    () => wallet.saveBankCard({ ...bankForm, cardType: '' }),
+    () => wallet.saveBankCard({ ...bankForm, cardType: '' } as Loose),
     '请输入开户行',
   ],
   [
