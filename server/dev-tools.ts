@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, refuse } from './http.js'
 import { bool, id, int, text } from './validate.js'
 import type { ServerDeps } from './resources/module.js'
-import { hasTable } from './resources/shared-tables.js'
+import { hasTable } from './resources/helpers/shared-tables.js'
 import { reviewRefund } from './resources/aftersales.js'
 import { shipOrder } from './resources/logistics.js'
-import type { OrderRow } from './resources/order-flow.js'
+import type { OrderRow } from './resources/helpers/order-flow.js'
 
 export interface DevToolDeps extends ServerDeps {
   clock: { offsetMs: number }

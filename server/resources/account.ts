@@ -2,10 +2,10 @@ import type { Db } from '../db.js'
 import { createSession, endSessions, hashSecret, verifySecret } from '../auth.js'
 import { refuse } from '../http.js'
 import { bool, money, text } from '../validate.js'
-import { cellphoneField, optionalRef, smsCodeField, typed } from './member-input.js'
+import { cellphoneField, optionalRef, smsCodeField, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 import { spendSmsCode } from './sms.js'
-import { usableCouponCount } from './shop-reads.js'
+import { usableCouponCount } from './helpers/shop-reads.js'
 
 type Fields = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { bool, id, int, text } from '../validate.js'
-import { typed } from './member-input.js'
+import { typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 const MAX_ADDRESSES = 30

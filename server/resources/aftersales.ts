@@ -2,9 +2,15 @@ import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { id, idList, list, text } from '../validate.js'
 import { pictureAddress } from './files.js'
-import { oneOf, typed } from './member-input.js'
+import { oneOf, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { orderItems, ownOrder, refundItems, type ItemRow, type OrderRow } from './order-flow.js'
+import {
+  orderItems,
+  ownOrder,
+  refundItems,
+  type ItemRow,
+  type OrderRow,
+} from './helpers/order-flow.js'
 
 type Fields = Record<string, unknown>
 

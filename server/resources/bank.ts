@@ -8,7 +8,7 @@ import {
   oneOf,
   smsCodeField,
   typed,
-} from './member-input.js'
+} from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 import { spendSmsCode } from './sms.js'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { id } from '../validate.js'
-import { CATALOGUE } from './catalogue-seed.js'
+import { CATALOGUE } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
 
 interface CategoryRow {

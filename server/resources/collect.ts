@@ -1,8 +1,8 @@
 import { refuse } from '../http.js'
 import { id, page } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { hasTable } from './shared-tables.js'
-import { productCards, productExists } from './shop-reads.js'
+import { hasTable } from './helpers/shared-tables.js'
+import { productCards, productExists } from './helpers/shop-reads.js'
 
 /** A favourite whose product has left the catalogue stays listed so it can be removed. */
 const REMOVED_PRODUCT = { productName: '商品已下架', coverImage: '', productSku: { price: '0.00' } }

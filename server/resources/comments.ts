@@ -1,11 +1,11 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { id, list, text } from '../validate.js'
-import { seededRandom } from './catalogue-seed.js'
+import { seededRandom } from './seeds/catalogue-seed.js'
 import { pictureAddress } from './files.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime } from './time-text.js'
+import { pageOf } from './helpers/paging.js'
+import { dateTime } from './helpers/time-text.js'
 
 type Fields = Record<string, unknown>
 

@@ -2,9 +2,9 @@ import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { cents, id, idList, money, text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { nameContains, sortOrder, summaryPage } from './product-query.js'
-import { DAY_MS, dateTime } from './time-text.js'
+import { pageOf } from './helpers/paging.js'
+import { nameContains, sortOrder, summaryPage } from './helpers/product-query.js'
+import { DAY_MS, dateTime } from './helpers/time-text.js'
 
 type CouponStatus = 'NOT_USE' | 'END_USE' | 'PAST'
 const STATUSES: readonly CouponStatus[] = ['NOT_USE', 'END_USE', 'PAST']

@@ -2,8 +2,8 @@ import { refuse } from '../http.js'
 import { cents, id, money } from '../validate.js'
 import { ownCard } from './bank.js'
 import type { ResourceModule } from './module.js'
-import { userMonthPage } from './paging.js'
-import { DAY_MS } from './time-text.js'
+import { userMonthPage } from './helpers/paging.js'
+import { DAY_MS } from './helpers/time-text.js'
 
 /**
  * Withdrawals of commission to one of the user's cards. The amount leaves the withdrawable

@@ -1,6 +1,6 @@
 import { list } from '../validate.js'
 import { badRequest } from '../http.js'
-import { oneOf, typed } from './member-input.js'
+import { oneOf, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 const FEEDBACK_TYPES = [

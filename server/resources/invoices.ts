@@ -1,12 +1,12 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { bool, id, list, money, text } from '../validate.js'
-import { cellphoneField, oneOf, optionalRef, typed } from './member-input.js'
+import { cellphoneField, oneOf, optionalRef, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { invoiceableOrder, orderItems } from './shop-reads.js'
-import { dateTime } from './time-text.js'
-import { pictureKey, seedInvoices } from './invoices-seed.js'
+import { pageOf } from './helpers/paging.js'
+import { invoiceableOrder, orderItems } from './helpers/shop-reads.js'
+import { dateTime } from './helpers/time-text.js'
+import { pictureKey, seedInvoices } from './seeds/invoices-seed.js'
 
 const HEAD_TYPES = ['UNIT', 'PERSON'] as const
 type Fields = Record<string, unknown>

@@ -3,8 +3,8 @@ import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { orderMessage, type OrderRow } from './order-flow.js'
-import { dateTime } from './time-text.js'
+import { orderMessage, type OrderRow } from './helpers/order-flow.js'
+import { dateTime } from './helpers/time-text.js'
 
 const COMPANIES: [name: string, code: string][] = [
   ['顺丰速运', 'SF'],

@@ -2,11 +2,11 @@ import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { id } from '../validate.js'
 import type { MessageType } from '../ledger.js'
-import { oneOf } from './member-input.js'
+import { oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime } from './time-text.js'
-import { seedMessages } from './messages-seed.js'
+import { pageOf } from './helpers/paging.js'
+import { dateTime } from './helpers/time-text.js'
+import { seedMessages } from './seeds/messages-seed.js'
 
 const MESSAGE_TYPES: readonly MessageType[] = ['ORDER', 'NOTICE', 'FREE']
 

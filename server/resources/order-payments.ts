@@ -10,7 +10,7 @@ import {
 } from '../payments.js'
 import { cents, id, text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { markOrderPaid, ownOrder, type OrderRow, type PayType } from './order-flow.js'
+import { markOrderPaid, ownOrder, type OrderRow, type PayType } from './helpers/order-flow.js'
 
 const PAY_TYPES: Record<PaymentChannel, PayType> = {
   wxpay: 'WX_APP',

@@ -8,12 +8,12 @@ import {
   receiveOrder,
   settleDeadlines,
   type OrderRow,
-} from './order-flow.js'
-import { orderRecord } from './order-records.js'
-import { seedOrders } from './order-seed.js'
-import { placeOrder } from './order-submit.js'
-import { pageOf } from './paging.js'
-import { hasTable } from './shared-tables.js'
+} from './helpers/order-flow.js'
+import { orderRecord } from './helpers/order-records.js'
+import { seedOrders } from './seeds/order-seed.js'
+import { placeOrder } from './helpers/order-submit.js'
+import { pageOf } from './helpers/paging.js'
+import { hasTable } from './helpers/shared-tables.js'
 
 type Fields = Record<string, unknown>
 

@@ -1,10 +1,10 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { bool, id, idList, int, money } from '../validate.js'
-import { CATALOGUE, LABEL_SETS, seededRandom } from './catalogue-seed.js'
+import { CATALOGUE, LABEL_SETS, seededRandom } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
-import { nameContains, sortOrder, summaryPage, type Condition } from './product-query.js'
-import { hasTable } from './shared-tables.js'
+import { nameContains, sortOrder, summaryPage, type Condition } from './helpers/product-query.js'
+import { hasTable } from './helpers/shared-tables.js'
 
 /** Products taken off sale in the seed: they stay in carts and favourites as invalid lines. */
 export const OFF_SALE_PRODUCT_IDS = [19, 58]

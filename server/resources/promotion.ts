@@ -8,10 +8,10 @@ import {
   oneOf,
   optionalRef,
   typed,
-} from './member-input.js'
+} from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf, userMonthPage } from './paging.js'
-import { seedPromotion } from './promotion-seed.js'
+import { pageOf, userMonthPage } from './helpers/paging.js'
+import { seedPromotion } from './seeds/promotion-seed.js'
 
 type Fields = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import type { ResourceModule } from './module.js'
-import { nameContains, sortOrder, summaryPage } from './product-query.js'
+import { nameContains, sortOrder, summaryPage } from './helpers/product-query.js'
 import { text } from '../validate.js'
 
 const HISTORY_LENGTH = 10

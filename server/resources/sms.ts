@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
-import { cellphoneField, oneOf } from './member-input.js'
+import { cellphoneField, oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 export const SMS_TYPES = [

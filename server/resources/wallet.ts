@@ -9,10 +9,10 @@ import {
 import { refuse } from '../http.js'
 import { moveBalance, type BalanceType } from '../ledger.js'
 import { id, money } from '../validate.js'
-import { oneOf } from './member-input.js'
+import { oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { userMonthPage } from './paging.js'
-import { seedWallet } from './wallet-seed.js'
+import { userMonthPage } from './helpers/paging.js'
+import { seedWallet } from './seeds/wallet-seed.js'
 
 const BALANCE_TYPES: readonly BalanceType[] = ['TOP_UP', 'PAYMENT', 'REFUND']
 

@@ -2,9 +2,9 @@ import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { addMessage, moveBalance } from '../ledger.js'
 import { id, money } from '../validate.js'
-import { seededRandom } from './catalogue-seed.js'
+import { seededRandom } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
+import { pageOf } from './helpers/paging.js'
 
 type Fields = Record<string, unknown>
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db.js'
-import type { BalanceType } from '../ledger.js'
-import { DAY_MS } from './time-text.js'
-import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import type { BalanceType } from '../../ledger.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from '../users-core.js'
 
 /** Recharge offers: [money, bonus] in yuan. */
 const OFFERS: [number, number][] = [

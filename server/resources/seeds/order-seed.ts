@@ -1,18 +1,18 @@
-import type { Db } from '../db.js'
-import { moveBalance } from '../ledger.js'
-import { saveEvaluations } from './comments.js'
-import { reviewRefund } from './aftersales.js'
-import { shipOrder } from './logistics.js'
+import type { Db } from '../../db.js'
+import { moveBalance } from '../../ledger.js'
+import { saveEvaluations } from '../comments.js'
+import { reviewRefund } from '../aftersales.js'
+import { shipOrder } from '../logistics.js'
 import {
   cancelUnpaid,
   markOrderPaid,
   receiveOrder,
   type OrderRow,
   type PayType,
-} from './order-flow.js'
-import { placeOrder } from './order-submit.js'
-import { DAY_MS } from './time-text.js'
-import { shopHour, slotRunning } from './zones.js'
+} from '../helpers/order-flow.js'
+import { placeOrder } from '../helpers/order-submit.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { shopHour, slotRunning } from '../zones.js'
 
 const SHOPPER = 1
 const HOUR = 3600_000

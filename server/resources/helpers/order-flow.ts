@@ -1,9 +1,9 @@
-import type { Db } from '../db.js'
-import { refuse } from '../http.js'
-import { addMessage, moveBalance } from '../ledger.js'
-import { releaseCoupon } from './coupons.js'
+import type { Db } from '../../db.js'
+import { refuse } from '../../http.js'
+import { addMessage, moveBalance } from '../../ledger.js'
+import { releaseCoupon } from '../coupons.js'
 import { DAY_MS } from './time-text.js'
-import { freeOrderPaid, giveBackSpecial } from './zones.js'
+import { freeOrderPaid, giveBackSpecial } from '../zones.js'
 
 /** How long an order may stay unpaid before it is cancelled. */
 export const UNPAID_LIMIT_MS = 30 * 60_000

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js'
-import { page } from '../validate.js'
+import type { Db } from '../../db.js'
+import { page } from '../../validate.js'
 import { dateTime, monthFilter } from './time-text.js'
 
 interface PagedQuery {

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js'
-import { money } from '../validate.js'
+import type { Db } from '../../db.js'
+import { money } from '../../validate.js'
 import { hasTable } from './shared-tables.js'
 
 // Member resources read a few shop tables. Each read answers "nothing" on a database without

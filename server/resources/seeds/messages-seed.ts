@@ -1,10 +1,10 @@
-import type { Db } from '../db.js'
-import { addMessage, type MessageType } from '../ledger.js'
-import { money } from '../validate.js'
-import { hasTable } from './shared-tables.js'
-import { ordersOf } from './shop-reads.js'
-import { DAY_MS } from './time-text.js'
-import { DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import { addMessage, type MessageType } from '../../ledger.js'
+import { money } from '../../validate.js'
+import { hasTable } from '../helpers/shared-tables.js'
+import { ordersOf } from '../helpers/shop-reads.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { DEMO_SHOPPER_ID } from '../users-core.js'
 
 const NOTICES: [title: string, content: string][] = [
   ['Velmora商城正式上线', '欢迎来到Velmora！新用户注册即送优惠券礼包，快去“我的优惠券”看看吧。'],
