@@ -83,6 +83,18 @@ describe('request schemas', () => {
     },
   )
 
+  it.each(['0x10', '1e2', '2.0', ' 2'])(
+    'takes a whole number only as plain digits, not %j',
+    async (quantity) => {
+      const answer = await shop.app.inject({
+        method: 'POST',
+        url: routes.addCartItem.path,
+        payload: { productId: 1, quantity },
+      })
+      expect(answer.json()).toEqual({ code: 400, msg: '参数 quantity 格式错误', data: null })
+    },
+  )
+
   it('lets a well-formed request through to its handler', async () => {
     handlerRuns.length = 0
     const answer = await shop.app.inject({ method: 'GET', url: '/product/info?id=1' })
