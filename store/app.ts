@@ -6,6 +6,7 @@ import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
 import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
+import { deepCopy } from './deepCopy'
 import { formatCents, toCents } from './money'
 import { parseTextList } from './product'
 
@@ -55,7 +56,6 @@ const signedOutProfile = (): Profile => ({ avatar: '', nickName: '', integral: '
 
 // Records handed to the store or held as a choice are deep copies: a screen's later edits to its
 // own record must not reach the cart.
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 // The backend mixes number and text ids.
 const sameId = (a: Id | undefined, b: Id | undefined) => String(a) === String(b)
