@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
@@ -10,8 +11,6 @@ import { deepCopy } from './deepCopy'
 import { formatCents, toCents } from './money'
 import { parseTextList } from './product'
 
-const TOKEN_KEY = 'token'
-const SIGN_IN_SCREEN = '/pages/login/login'
 const HOME_TAB = '/pages/tabbar/home'
 const CART_CHECKOUT = '/pages/order/pre_order?type=cart'
 const SIGN_OUT_DELAY_MS = 800
