@@ -14,7 +14,21 @@ export function formatDate(text: string | null | undefined, pattern: DatePattern
   if (!match) return text
   const [, year, month, day] = match
   const separator = pattern.charAt(4)
-  return [year, month.padStart(2, '0'), day.padStart(2, '0')].join(separator)
+  return [year, twoDigits(month), twoDigits(day)].join(separator)
+}
+
+export const twoDigits = (value: number | string) => String(value).padStart(2, '0')
+
+/** A backend date-time ("yyyy-mm-dd hh:mm:ss", local time) in milliseconds; NaN when unreadable. */
+export function backendTime(text: string | null | undefined): number {
+  return new Date(String(text ?? '').replace(/-/g, '/')).getTime()
+}
+
+/** "HH:MM:SS" of a span; days are dropped, so the hours are those within the day. */
+export function clockText(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000)
+  const hours = Math.floor(seconds / 3600) % 24
+  return `${twoDigits(hours)}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -1,3 +1,4 @@
+import { slotContainsHour } from '../../store/time-slots.js'
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { addMessage, moveBalance } from '../ledger.js'
@@ -17,8 +18,7 @@ export function shopHour(now: number): number {
 
 /** Whether a slot of `persist` hours from hour `start` contains hour `hour` (it may pass midnight). */
 export function slotRunning(start: number, persist: number, hour: number): boolean {
-  const end = (start + persist) % 24
-  return start < end ? start <= hour && hour < end : hour >= start || hour < end
+  return slotContainsHour({ startTime: start, persistTime: persist }, hour)
 }
 
 /** Whether the user holds a paid order of this promotion record. */
