@@ -57,7 +57,6 @@ async function open(page: object, query: Record<string, string>) {
 }
 
 const textOf = (test: string) => screen.wrapper.get(`[data-test="${test}"]`).text()
-const has = (test: string) => screen.wrapper.find(`[data-test="${test}"]`).exists()
 const toasts = () => prepared.recorder.toasts
 
 /** Taps the control under `selector` `times` times in a row, as fast as a finger can. */
