@@ -135,6 +135,10 @@ describe('after-sales', () => {
       const sheet = page.locator('.bottom-sheet', { hasText: '填写寄回信息' })
       await sheet.locator('[data-test="return-company"]').tap()
       await page.locator('.van-picker__confirm').tap()
+      await page.locator('.van-picker').waitFor({ state: 'hidden' })
+      await expect
+        .poll(() => sheet.locator('[data-test="return-company"]').textContent())
+        .toContain('顺丰速运')
       await sheet.getByPlaceholder('请输入快递单号').fill('SF1234567890')
       await shoot(page, 'aftersales-return-sheet')
       await sheet.getByRole('button', { name: '确定' }).tap()
