@@ -257,7 +257,7 @@ function seedProducts(db: Db) {
   const setDefault = db.prepare('UPDATE products SET default_sku_id = ? WHERE id = ?')
 
   const subs = CATALOGUE.flatMap((top) => top.children)
-  const total = subs.length * 5
+  const total = subs.reduce((sum, sub) => sum + sub.products.length, 0)
   let productId = 0
   let skuSerial = 0
   subs.forEach((sub, subIndex) => {
