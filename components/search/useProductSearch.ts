@@ -3,7 +3,7 @@ import { getProductPage } from '@/api/catalogue'
 import type { Id, PageQuery, ProductSummary as ProductRecord, SortOrder } from '@/api/types'
 import { ui } from '@/platform/ui'
 import { parseProductSummary, type ProductSummary } from '@/store/product'
-import { usePagedList, type PageAnswer } from '@/components/paged-list'
+import { usePagedList, type PageAnswer } from '@/components/usePagedList'
 import { sortAfterTap, type SortTab } from '@/components/SortTabs'
 
 const EMPTY_BOX_TOAST = '搜索内容不可为空'

@@ -3,8 +3,8 @@ import { clearSearchHistory, getHotSearchList, getSearchHistory } from '@/api/ca
 import type { HotWord, ProductSummary as ProductRecord } from '@/api/types'
 import { ui } from '@/platform/ui'
 import { parseProductSummaries, type ProductSummary } from '@/store/product'
-import { useSubmit } from '@/components/account/form'
-import type { PageAnswer } from '@/components/paged-list'
+import { useBusyGuard } from '@/components/useBusyGuard'
+import type { PageAnswer } from '@/components/usePagedList'
 
 const NO_HOT_WORD_PLACEHOLDER = '请输入商品名称'
 
@@ -36,7 +36,7 @@ export function useSearchStart(loadBestSellers: () => Promise<PageAnswer<Product
     bestSellersShown.value = true
   }
 
-  const { submit: clearHistory } = useSubmit(async () => {
+  const { run: clearHistory } = useBusyGuard(async () => {
     const confirmed = await ui.confirm({
       title: '提示',
       message: '确认清空历史记录?',
