@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { getProductPage } from '@/api/catalogue'
 import type { Id, PageQuery, ProductSummary as ProductRecord, SortOrder } from '@/api/types'
+import { pageScrollTo } from '@/app/page-events'
 import { ui } from '@/platform/ui'
 import { parseProductSummary, type ProductSummary } from '@/store/product'
 import { usePagedList, type PageAnswer } from '@/components/usePagedList'
@@ -80,6 +81,8 @@ export function useProductSearch(options: ProductSearchOptions) {
     showingFallback.value = false
     searched.value = true
     paged.list.value = []
+    // A new list starts at its top, not where the last one was left.
+    pageScrollTo(0)
     void paged.reload()
   }
 
