@@ -9,6 +9,8 @@ export interface SubCategorySeed {
   price: [number, number]
   attrs: AttrTemplate
   products: string[]
+  /** Listed after the mixed rest of the home feed instead of among it. */
+  feedLast?: boolean
 }
 
 export interface TopCategorySeed {
@@ -421,6 +423,7 @@ export const CATALOGUE: TopCategorySeed[] = [
       {
         // Larger than a page: "保温" finds 25 products across the shop, "保温杯" exactly 20.
         name: '水杯水壶',
+        feedLast: true,
         price: [39, 299],
         attrs: [['容量', ['350ml', '500ml']]],
         products: [
