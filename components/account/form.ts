@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { watch } from 'vue'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 
@@ -10,24 +10,6 @@ export function checkInOrder(checks: readonly FormCheck[]): boolean {
   const failing = checks.find(([failed]) => failed)
   if (failing) ui.toast(failing[1])
   return !failing
-}
-
-/**
- * Runs a form's submit handler one at a time, so that a double tap cannot send a form (and spend
- * its SMS code) twice; `busy` drives the button's spinner.
- */
-export function useSubmit(handler: () => Promise<unknown>) {
-  const busy = ref(false)
-  async function submit() {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await handler()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, submit }
 }
 
 /** The checks of a form proved by an SMS code, in the order every such screen makes them. */
