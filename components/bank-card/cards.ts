@@ -6,9 +6,9 @@ export interface ShownCard extends BankCard {
   icard: string
 }
 
-/** The user's cards; null when the request failed (already reported), so the screen keeps its own. */
+/** The user's cards; null when the backend refused (already reported), so the screen keeps its own. */
 export async function loadCards(): Promise<ShownCard[] | null> {
   const answer = await getBankCardList()
-  if (!answer) return Array.isArray(answer) ? [] : null
+  if (!Array.isArray(answer)) return null
   return answer.map((card) => ({ ...card, icard: card.bankCard.slice(-4) }))
 }
