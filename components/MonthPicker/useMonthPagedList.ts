@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { MonthQuery, PageQuery } from '@/api/types'
-import { usePagedList, type PageAnswer } from '../paged-list'
+import { usePagedList, type PageAnswer } from '../usePagedList'
 import { monthOf, type MonthChoice } from './month'
 
 /**

@@ -5,6 +5,7 @@ import { getSettingValue } from '@/api/member'
 import { openScreen } from '@/app/navigation'
 import GetMoney from '@/pages/balance/getmoney.vue'
 import Wallet from '@/pages/balance/index.vue'
+import type { UserInfo } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { mountScreen, prepareScreen, settle } from './screen-host'
 
@@ -39,6 +40,8 @@ const CARD = {
   reservedPhone: '139****9000',
 }
 
+const PROMOTER_PROFILE = { id: 2, balance: '88.00', brokerage: '50.00' } as UserInfo
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(openScreen).mockReset()
@@ -46,7 +49,7 @@ beforeEach(() => {
   vi.mocked(getRechargeSettingList).mockResolvedValue(OFFERS)
   vi.mocked(getBankCardList).mockResolvedValue([CARD])
   vi.mocked(getSettingValue).mockResolvedValue('<p>T+1 到账</p>')
-  vi.mocked(getUserInfo).mockResolvedValue({ id: 2, balance: '88.00', brokerage: '50.00' })
+  vi.mocked(getUserInfo).mockResolvedValue(PROMOTER_PROFILE)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,4 @@
-import { watch } from 'vue'
 import { ui } from '@/platform/ui'
-import { useAppStore } from '@/store/app'
 
 /** A local check of a form: when `failed`, `message` is toasted and nothing is sent. */
 export type FormCheck = readonly [failed: boolean, message: string]
@@ -18,19 +16,4 @@ export function phoneAndCodeChecks(form: { cellphone: string; smsCode: string })
     [!form.cellphone, '请输入手机号'],
     [!form.smsCode, '请输入验证码'],
   ]
-}
-
-/**
- * Starts a form's phone field with the user's own number, also when the profile arrives only
- * after the screen has opened (an address reloaded); a number typed meanwhile is kept.
- */
-export function useOwnPhone(form: { cellphone: string }) {
-  const store = useAppStore()
-  watch(
-    () => store.userInfo.cellphone,
-    (cellphone) => {
-      if (cellphone && !form.cellphone) form.cellphone = cellphone
-    },
-    { immediate: true },
-  )
 }

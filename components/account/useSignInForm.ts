@@ -3,7 +3,7 @@ import type { Id, SignInResult } from '@/api/types'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { useBusyGuard } from '../useBusyGuard'
-import { checkInOrder, type FormCheck } from './form'
+import { checkInOrder, type FormCheck } from './form-checks'
 
 const HOME_TAB = '/pages/tabbar/home'
 const HOME_DELAY_MS = 600
