@@ -1,10 +1,10 @@
 import type { Id } from '@/api/types'
+import { TOKEN_KEY } from '@/api/config'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { reportHandlerError } from './errors'
 import { encodeItem, replaceScreen } from './navigation'
 
-const TOKEN_KEY = 'token'
 const PRODUCT_SCREEN = '/pages/store/index'
 
 /** The record a shared product link carries: the product, its zone and the sharing user. */

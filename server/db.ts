@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 
 export type Db = Database.Database
 
-/** Opens the database; a new file (or `:memory:`) gets the schema and the seed. */
+/** Opens the database; a new file (or `:memory:`) gets the tables and the seed. */
 export function openDb(path: string, init: (db: Db) => void): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)

@@ -73,8 +73,9 @@ interface PaymentRow {
 /** Completes a payment once; a repeated report of the same payment changes nothing. */
 export function completePayment(db: Db, tradeNo: string, now: number) {
   db.transaction(() => {
-    const row = db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo) as
-      PaymentRow | undefined
+    const row = db
+      .prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?')
+      .get(tradeNo)
     if (!row) refuse('支付单不存在')
     if (row.status === 'PAID') return
     const handler = paidHandlers.get(row.kind)
@@ -205,7 +206,7 @@ export function registerUnionPayPage(
 
 /** The payments table and the provider's report route. */
 export const paymentsModule: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE payments (
       trade_no TEXT PRIMARY KEY,
       kind TEXT NOT NULL,

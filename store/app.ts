@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
@@ -6,11 +7,10 @@ import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
 import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
+import { deepCopy } from './deepCopy'
 import { formatCents, toCents } from './money'
 import { parseTextList } from './product'
 
-const TOKEN_KEY = 'token'
-const SIGN_IN_SCREEN = '/pages/login/login'
 const HOME_TAB = '/pages/tabbar/home'
 const CART_CHECKOUT = '/pages/order/pre_order?type=cart'
 const SIGN_OUT_DELAY_MS = 800
@@ -55,7 +55,6 @@ const signedOutProfile = (): Profile => ({ avatar: '', nickName: '', integral: '
 
 // Records handed to the store or held as a choice are deep copies: a screen's later edits to its
 // own record must not reach the cart.
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 // The backend mixes number and text ids.
 const sameId = (a: Id | undefined, b: Id | undefined) => String(a) === String(b)

@@ -1,4 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue'
+import { deepCopy } from '@/store/deepCopy'
 import type { Id, ProductSku, SkuSelection } from '@/api/types'
 import { signInGuard } from '@/app/navigation'
 import { runHandler } from '@/app/errors'
@@ -47,8 +48,6 @@ export interface SkuPickerHooks {
 const ZERO_QUANTITY_TOAST = '加入购物车数量不可为0'
 
 const stockToast = (stock: ProductSku['stock']) => `此商品库存${stock}份\r\n目前已达到最大库存`
-
-const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 /** The picker's selection always carries every field, filled in as the SKU is found. */
 export type PickerSelection = Required<SkuSelection>
@@ -125,7 +124,7 @@ export function useSkuPicker(
 
   async function lookUp(): Promise<void> {
     const ticket = ++lookupTicket
-    const sku = await variant.operations.lookup(plainCopy(selection.value))
+    const sku = await variant.operations.lookup(deepCopy(selection.value))
     if (ticket !== lookupTicket || !sku) return
     const line = popupLine.value
     line.quantity = variant.lookupStartsAtOne ? 1 : (cartQuantityOfSku(store.cartlist, sku.id) ?? 1)
@@ -217,7 +216,7 @@ export function useSkuPicker(
   /** The store's default: add, update or (quantity 0 of a line in the cart) delete. */
   function handToCart(confirmation: PickerConfirmation): Promise<unknown> {
     const line = confirmation.kind === 'more' ? confirmation.line : confirmation.record
-    return store.setshowcartlist(plainCopy(line))
+    return store.setshowcartlist(deepCopy(line))
   }
 
   function finish(confirmation: PickerConfirmation) {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { initDatabase } from '../../server/app'
-import { monthStart } from '../../server/resources/time-text'
+import { monthStart } from '../../server/resources/helpers/time-text'
 
 const SHOPPER_ID = 1
 const PROMOTER_ID = 2

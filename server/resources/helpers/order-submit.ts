@@ -1,13 +1,13 @@
-import type { Db } from '../db.js'
-import { badRequest, refuse } from '../http.js'
-import { id, idList, int, list, money, text } from '../validate.js'
-import { cartLineProblem, cartLines } from './cart.js'
-import { spendCoupon } from './coupons.js'
+import type { Db } from '../../db.js'
+import { badRequest, refuse } from '../../http.js'
+import { id, idList, int, list, money, text } from '../../validate.js'
+import { cartLineProblem, cartLines } from '../cart.js'
+import { spendCoupon } from '../coupons.js'
 import { oneOf, typed } from './member-input.js'
 import { markOrderPaid, orderNumber, UNPAID_LIMIT_MS, type OrderType } from './order-flow.js'
-import { productOnSale, skuOf } from './products.js'
+import { productOnSale, skuOf } from '../products.js'
 import { dateTime } from './time-text.js'
-import { takeFree, takeSpecial } from './zones.js'
+import { takeFree, takeSpecial } from '../zones.js'
 
 type Fields = Record<string, unknown>
 

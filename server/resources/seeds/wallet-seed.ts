@@ -1,7 +1,7 @@
-import type { Db } from '../db.js'
-import type { BalanceType } from '../ledger.js'
-import { DAY_MS, monthStart } from './time-text.js'
-import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import type { BalanceType } from '../../ledger.js'
+import { DAY_MS, monthStart } from '../helpers/time-text.js'
+import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from '../users-core.js'
 
 /** Recharge offers: [money, bonus] in yuan. */
 const OFFERS: [number, number][] = [
@@ -95,13 +95,15 @@ function seedMovements(db: Db, userId: number, movements: Movement[], from: numb
  */
 function rebalance(db: Db, userId: number) {
   const rows = db
-    .prepare(
+    .prepare<unknown[], { id: number; amount: number }>(
       'SELECT id, money_cents AS amount FROM balance_records WHERE user_id = ? ORDER BY created_at, id',
     )
-    .all(userId) as { id: number; amount: number }[]
+    .all(userId)
   const { balance } = db
-    .prepare('SELECT balance_cents AS balance FROM users WHERE id = ?')
-    .get(userId) as { balance: number }
+    .prepare<unknown[], { balance: number }>(
+      'SELECT balance_cents AS balance FROM users WHERE id = ?',
+    )
+    .get(userId)!
   let running = balance - rows.reduce((sum, row) => sum + row.amount, 0)
   const update = db.prepare('UPDATE balance_records SET current_balance_cents = ? WHERE id = ?')
   for (const row of rows) {
