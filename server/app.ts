@@ -9,6 +9,7 @@ import { ApiError, type Ctx, type Handler } from './http.js'
 import { sessionUser } from './auth.js'
 import { once, type Answer } from './idempotency.js'
 import { resourceModules } from './resources/index.js'
+import { addSecurityHeaders } from './security-headers.js'
 import type { ServerDeps } from './resources/module.js'
 
 export interface ServerOptions {
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
   })
+  addSecurityHeaders(app)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
 

@@ -41,9 +41,9 @@ export function once(
   if (pending) return pending
   const first = run()
     .then((answer) => {
-      // A lost session or a server fault did nothing: trying again may act.
-      if (answer.status !== 401 && answer.status < 500)
-        remember(db, userId, operation, key, answer, now)
+      // Only a move that acted is kept: a refused one changed nothing, so a resend may try again.
+      const acted = answer.status === 200 && (answer.body as { code?: unknown }).code === 0
+      if (acted) remember(db, userId, operation, key, answer, now)
       return answer
     })
     .finally(() => running.delete(name))

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sessionUser } from './auth.js'
 import type { Db } from './db.js'
 import { ApiError, refuse, unauthorized } from './http.js'
+import { PROVIDER_PAGE_POLICY } from './security-headers.js'
 import type { ResourceModule, ServerDeps } from './resources/module.js'
 import { money, text } from './validate.js'
 
@@ -195,6 +196,7 @@ export function registerUnionPayPage(
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', PROVIDER_PAGE_POLICY)
       .send(page)
   const refused = (reply: FastifyReply, error: unknown) => {
     if (!(error instanceof ApiError)) throw error
@@ -325,14 +327,17 @@ export const paymentsModule: ResourceModule = {
     app.get<{ Querystring: { return?: string } }>(DONE_PATH, async (req, reply) => {
       const back = `${DONE_PATH}?return=1`
       const returning = req.query.return !== undefined
-      return reply.type('text/html; charset=utf-8').send(
-        sandboxPage(
-          '支付完成',
-          `${returning ? '' : `<meta http-equiv="refresh" content="2;url=${back}">`}
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PROVIDER_PAGE_POLICY)
+        .send(
+          sandboxPage(
+            '支付完成',
+            `${returning ? '' : `<meta http-equiv="refresh" content="2;url=${back}">`}
 <div class="card"><h1 style="font-size:20px">支付完成</h1><p>可返回应用查看订单</p>
 <a class="pay" href="${back}">返回商户</a></div>`,
-        ),
-      )
+          ),
+        )
     })
   },
 }

@@ -21,6 +21,8 @@ export interface TestServer {
   /** Opens a session for the account with this phone and hands its token to the client. */
   signIn(cellphone?: string): Promise<string>
   signOut(): void
+  /** The session token the client holds now ('' signed out). */
+  token(): string
   close(): Promise<void>
 }
 
@@ -66,6 +68,7 @@ export async function startTestServer(): Promise<TestServer> {
     signOut() {
       storage.delete('token')
     },
+    token: () => storage.get('token') ?? '',
     close: () => server.app.close(),
   }
 }

@@ -16,11 +16,14 @@ export function orderRequest(fields: Partial<SubmitOrderRequest>): SubmitOrderRe
   }
 }
 
-/** A JSON POST outside the api layer (dev tools, the payment provider's report). */
-export async function postJson(t: TestServer, path: string, body: unknown) {
+/**
+ * A JSON POST outside the api layer (dev tools, the payment provider's report), with the
+ * session token when given.
+ */
+export async function postJson(t: TestServer, path: string, body: unknown, token = '') {
   const answer = await fetch(`${t.baseUrl}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { t: token } : {}) },
     body: JSON.stringify(body),
   })
   return {
