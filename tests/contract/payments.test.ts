@@ -1,32 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import {
-  alipayOrder,
-  cancelOrder,
-  getOrderInfo,
-  submitOrder,
-  weChatPayOrder,
-} from '../../api/orders'
+import { alipayOrder, cancelOrder, getOrderInfo, weChatPayOrder } from '../../api/orders'
 import { unionPayPages } from '../../api/routes'
 import { unionPayPageAddress } from '../../api/unionPay'
 import type { Id, PaymentOrderInfo, SubmitOrderRequest } from '../../api/types'
 import { getFreeRecordPage } from '../../api/zones'
 import { outcome, useSeededServer } from './account-fixtures'
-import { orderRequest, postJson } from './shop-fixtures'
+import { placeOrder as placeOrderOf, postJson } from './shop-fixtures'
 
 const t = useSeededServer()
 
-async function placeOrder(fields: Partial<SubmitOrderRequest> = {}) {
-  const product = t.server.db
-    .prepare(
-      `SELECT p.id FROM products p JOIN product_skus s ON s.id = p.default_sku_id
-       WHERE p.on_sale = 1 AND p.spec_type = 'ONE' AND s.stock > 5 ORDER BY p.id LIMIT 1`,
-    )
-    .get() as { id: number }
-  const placed = await submitOrder(
-    orderRequest({ items: [{ productId: product.id, quantity: 1 }], ...fields }),
-  )
-  return placed!.orderId
-}
+const placeOrder = (fields: Partial<SubmitOrderRequest> = {}) => placeOrderOf(t, fields)
 
 /** What the sandbox provider tells the backend once the signed-in shopper has paid. */
 const notify = (tradeNo: string) => postJson(t, '/sandbox/pay/notify', { tradeNo }, t.token())
