@@ -40,14 +40,10 @@ describe('the database file at start-up', () => {
         const answer = await app.inject({ url, headers: { t: token } })
         expect([url, answer.statusCode, answer.json().code]).toEqual([url, 200, 0])
       }
-      // The tables of the new version are there: a money move remembers its key.
-      const withdrawal = await app.inject({
-        method: 'POST',
-        url: '/extract/save',
-        headers: { t: token, 'idempotency-key': 'k-0123456789abcdef' },
-        payload: {},
-      })
-      expect(withdrawal.statusCode).toBeLessThan(500)
+      // The tables of the new version are there, empty.
+      for (const table of ['idempotency_keys', 'password_failures', 'uploads', 'pay_passes']) {
+        expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 })
+      }
     } finally {
       await app.close()
     }
