@@ -1,12 +1,3 @@
-import {
-  computed,
-  effectScope,
-  toRaw,
-  toValue,
-  watch,
-  type ComputedRef,
-  type MaybeRefOrGetter,
-} from 'vue'
 import type {
   Evaluation as EvaluationRecord,
   Id,
@@ -14,7 +5,6 @@ import type {
   ProductSummary as ProductSummaryRecord,
   SkuAttrKey,
 } from '@/api/types'
-import { useAppStore } from './app'
 import { formatDate } from './dates'
 
 /** What reconciliation reads and writes on a product record of any list. */
@@ -156,39 +146,6 @@ export function reconcileProduct(
   // Assign only on change so that an unchanged badge costs no re-render.
   if (record.quantity !== quantity) record.quantity = quantity
   if (record.showquantity !== showquantity) record.showquantity = showquantity
-}
-
-const indexes = new WeakMap<object, ComputedRef<CartIndex>>()
-
-/**
- * The cart index of the store's current `cartlist`, built once per cart however many lists
- * read it. It follows replacements of the list (every reload), not the store's local edits in
- * between, so the badges show what the backend last confirmed. It lives in its own scope so that
- * it survives the screen that first asked for it.
- */
-export function useCartIndex(): ComputedRef<CartIndex> {
-  const store = useAppStore()
-  let index = indexes.get(store)
-  if (!index) {
-    index = effectScope(true).run(() => computed(() => buildCartIndex(toRaw(store.cartlist))))!
-    indexes.set(store, index)
-  }
-  return index
-}
-
-/** Keeps the cart numbers of a product list in step with the list and with the cart. */
-export function useCartReconciliation(
-  list: MaybeRefOrGetter<readonly CartBadged[]>,
-  options: ReconcileOptions = {},
-): void {
-  const index = useCartIndex()
-  watch(
-    [() => toValue(list), () => toValue(list).length, index],
-    ([records, , cart]) => {
-      for (const record of records) reconcileProduct(record, cart, options)
-    },
-    { immediate: true },
-  )
 }
 
 /** The quantity in the cart of one SKU, or undefined when the SKU is not in the cart. */

@@ -1,6 +1,6 @@
 import type { Id } from '@/api/types'
 import { decodeItem } from '@/app/navigation'
-import type { SlotWindow } from '@/components/home/time-slots'
+import type { SlotWindow } from '@/store/time-slots'
 
 /** How the product screen was opened, read from its query. */
 export type DetailEntry =

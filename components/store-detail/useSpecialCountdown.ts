@@ -1,5 +1,5 @@
 import { computed, onUnmounted, ref } from 'vue'
-import { isValidStartHour, msUntilSlotEnd, type SlotWindow } from '@/components/home/time-slots'
+import { isValidStartHour, msUntilSlotEnd, type SlotWindow } from '@/store/time-slots'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

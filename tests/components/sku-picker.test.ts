@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { useAppStore } from '@/store/app'
-import { useCartReconciliation, type ProductSummary } from '@/store/product'
+import type { ProductSummary } from '@/store/product'
+import { useCartReconciliation } from '@/store/useCartReconciliation'
 import SkuPicker from '@/store/SkuPicker.vue'
 import {
   useSkuPicker,

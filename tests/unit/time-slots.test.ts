@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { msUntilSlotEnd, pickSlot, slotContainsHour } from '@/components/home/time-slots'
+import { msUntilSlotEnd, pickSlot, slotContainsHour } from '@/store/time-slots'
 
 const morning = { id: 1, startTime: 10, persistTime: 2 }
 const lateNight = { id: 2, startTime: 22, persistTime: 4 }

@@ -2,7 +2,8 @@ import { switchTab } from '@/app/navigation'
 import type { Id, SignInResult } from '@/api/types'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
-import { checkInOrder, useSubmit, type FormCheck } from './form'
+import { useBusyGuard } from '../useBusyGuard'
+import { checkInOrder, type FormCheck } from './form-checks'
 
 const HOME_TAB = '/pages/tabbar/home'
 const HOME_DELAY_MS = 600
@@ -33,7 +34,7 @@ export function useSignInForm<F extends SignInForm>(options: {
   message: string
 }) {
   const { form } = options
-  return useSubmit(async () => {
+  const { busy, run: submit } = useBusyGuard(async () => {
     if (!checkInOrder(options.checks())) return
     const { superiorUserId } = useAppStore()
     if (superiorUserId) form.superiorUserId = superiorUserId
@@ -42,4 +43,5 @@ export function useSignInForm<F extends SignInForm>(options: {
     form[options.secret] = '' as F[typeof options.secret]
     await finishSignIn(token, options.message)
   })
+  return { busy, submit }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageQuery, PageResult } from '@/api/types'
-import { usePagedList } from '@/components/paged-list'
+import { usePagedList } from '@/components/usePagedList'
 
 /** A backend of `total` numbered records, answering each page when the test says so. */
 function pagedBackend(total: number) {

@@ -1,0 +1,1 @@
+export { default as BackToTop } from './BackToTop.vue'

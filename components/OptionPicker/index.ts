@@ -1,0 +1,1 @@
+export { default as OptionPicker } from './OptionPicker.vue'

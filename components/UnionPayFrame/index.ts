@@ -1,0 +1,1 @@
+export { default as UnionPayFrame } from './UnionPayFrame.vue'
