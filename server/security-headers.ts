@@ -43,7 +43,9 @@ export function addSecurityHeaders(app: FastifyInstance) {
     reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('content-security-policy')) {
       const type = String(reply.getHeader('content-type') ?? '')
-      reply.header('content-security-policy', type.startsWith('text/html') ? appPage : DATA_POLICY)
+      // A 304 has no type, and the browser takes its headers over for the page it had cached.
+      const page = type.startsWith('text/html') || reply.statusCode === 304
+      reply.header('content-security-policy', page ? appPage : DATA_POLICY)
     }
     return payload
   })
