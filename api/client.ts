@@ -1,4 +1,4 @@
-import { ApiConfig } from './config'
+import { ApiConfig, SIGN_IN_SCREEN, TOKEN_KEY } from './config'
 import { IDEMPOTENCY_HEADER, routes } from './routes'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
@@ -38,8 +38,6 @@ export class RequestFailure extends Error {
   }
 }
 
-const TOKEN_KEY = 'token'
-const SIGN_IN_SCREEN = '/pages/login/login'
 const REQUEST_TIMEOUT_MS = 60000
 const TRANSPORT_FAIL = 'request:fail'
 

@@ -7,3 +7,9 @@ export const ApiConfig = Object.freeze({
   SUCCES_CODES: Object.freeze([0]),
   NO_LOGIN_PATHS: Object.freeze([] as string[]),
 })
+
+/** Storage key of the session token. */
+export const TOKEN_KEY = 'token'
+
+/** The screen a rejected or ended session leads to. */
+export const SIGN_IN_SCREEN = '/pages/login/login'

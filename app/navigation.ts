@@ -4,6 +4,7 @@
  * "open, then go back" never acts on a stack in between.
  */
 import { nextTick } from 'vue'
+import { SIGN_IN_SCREEN } from '@/api/config'
 import { useAppStore } from '@/store/app'
 import { ui } from '@/platform/ui'
 import { ENTRY_SCREEN, findScreen, type ScreenEntry } from './screens'
@@ -14,7 +15,6 @@ import { stopPullDownRefresh } from './page-events'
 import { runHandler } from './errors'
 
 const HOME = '/pages/tabbar/home'
-const SIGN_IN = '/pages/login/login'
 const SIGN_IN_DELAY_MS = 800
 const APP_NAME = 'Velmora'
 const SLOW_LOAD_MS = 300
@@ -133,7 +133,7 @@ export function signInGuard(action: () => unknown): void {
   }
   ui.toast('请登录后在进行操作')
   stopPullDownRefresh()
-  setTimeout(() => void openScreen(SIGN_IN), SIGN_IN_DELAY_MS)
+  setTimeout(() => void openScreen(SIGN_IN_SCREEN), SIGN_IN_DELAY_MS)
 }
 
 /** A record handed to the next screen in the query parameter `item`. */
@@ -157,12 +157,17 @@ listenToAddressBar({
 })
 
 /**
- * Shows the first screen: the one in the address, else the entry screen. Nothing is shown when
- * a screen is open already (a launch link replaced the entry screen first).
+ * Shows the first screen: the one in the address, else the entry screen. When a launch link has
+ * opened its product first, the entry screen is built beneath it, so back leads home.
  */
 export function showEntryScreen(): Promise<void> {
   const address = readStartAddress()
   return enqueue(async () => {
-    if (pageStack.stack.length === 0) await relaunchTask(knownAddress(address ?? ENTRY_SCREEN))
+    if (pageStack.stack.length === 0) return relaunchTask(knownAddress(address ?? ENTRY_SCREEN))
+    const entry = findScreen(ENTRY_SCREEN)
+    if (!entry || pageStack.tabs.some((page) => page.entry === entry)) return
+    const home = await loadPage(entry, { path: entry.path, query: {}, search: '' })
+    pageStack.tabs.push(home)
+    pageStack.stack.unshift(home)
   })
 }

@@ -44,7 +44,7 @@ const ROWS: Row[] = [
   ['pages/tabbar/components/success_phone', '修改手机号', 'white'],
   ['pages/tabbar/components/service_center', '客服中心', 'white'],
   ['pages/tabbar/components/success_feedback', '投诉建议', 'white'],
-  ['pages/notice/index', '消息', 'standard'],
+  ['pages/notice/index', '消息', 'custom'],
   ['pages/notice/message_order', '订单消息', 'custom'],
   ['pages/notice/system_list', '系统通知', 'custom'],
   ['pages/notice/system_detial', '消息详情', 'white'],

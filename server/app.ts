@@ -10,6 +10,8 @@ import { sessionUser } from './auth.js'
 import { once, type Answer } from './idempotency.js'
 import { resourceModules } from './resources/index.js'
 import { addSecurityHeaders } from './security-headers.js'
+import { routeSchemas } from './schemas/index.js'
+import { refusalMessage, type SchemaFailure } from './schemas/refusal.js'
 import type { ServerDeps } from './resources/module.js'
 
 export interface ServerOptions {
@@ -61,18 +63,29 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    // Values reach the handlers as sent: a schema checks them and never rewrites "0x10" into 16.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
   addSecurityHeaders(app)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
 
-  // Answers that fail before a handler (bad JSON, oversize body) still come back as envelopes.
-  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    reply
-      .code(status)
-      .send({ code: status, msg: status === 500 ? '服务器繁忙' : '请求格式错误', data: null })
-  })
+  // Answers that fail before a handler (a schema refusal, bad JSON, an oversize body) still come
+  // back as envelopes, and are logged: nothing else would show why the handler never ran.
+  app.setErrorHandler(
+    (error: { statusCode?: number; validation?: SchemaFailure[] }, req, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+      if (status === 500) req.log.error({ err: error }, 'request failed before its handler')
+      else req.log.warn({ err: error }, 'request refused before its handler')
+      const msg =
+        status === 500
+          ? '服务器繁忙'
+          : error.validation?.length
+            ? refusalMessage(error.validation[0])
+            : '请求格式错误'
+      reply.code(status).send({ code: status, msg, data: null })
+    },
+  )
 
   const handlers = collectHandlers()
   for (const [name, route] of Object.entries(routes) as [RouteName, RouteDef][]) {
@@ -80,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     app.route({
       method: route.method,
       url: route.path.replace('{id}', ':id'),
+      schema: routeSchemas[name],
       handler: async (req, reply) => {
         const token = req.headers.t
         const tokenText = typeof token === 'string' ? token : undefined
@@ -156,8 +170,10 @@ function reseed(db: Db, now: number) {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[]
+      .prepare<unknown[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all()
     for (const t of tables) db.exec(`DROP TABLE "${t.name}"`)
     initDatabase(db, now)
   })()

@@ -51,11 +51,11 @@ export function createSession(db: Db, userId: number, now: number): string {
 export function sessionUser(db: Db, token: string | undefined, now: number): number | null {
   if (!token) return null
   const row = db
-    .prepare(
+    .prepare<unknown[], { userId: number }>(
       `SELECT s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.cancelled = 0`,
     )
-    .get(tokenHash(token), now) as { userId: number } | undefined
+    .get(tokenHash(token), now)
   return row?.userId ?? null
 }
 

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, refuse } from './http.js'
 import { bool, id, int, text } from './validate.js'
 import type { ServerDeps } from './resources/module.js'
-import { hasTable } from './resources/shared-tables.js'
+import { hasTable } from './resources/helpers/shared-tables.js'
 import { reviewRefund } from './resources/aftersales.js'
 import { shipOrder } from './resources/logistics.js'
-import type { OrderRow } from './resources/order-flow.js'
+import type { OrderRow } from './resources/helpers/order-flow.js'
 
 export interface DevToolDeps extends ServerDeps {
   clock: { offsetMs: number }
@@ -81,7 +81,9 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
     if (current.remaining <= 0) fault = null
     if (current.delayMs) await new Promise((resolve) => setTimeout(resolve, current.delayMs))
     if (current.drop) {
-      req.raw.socket.destroy()
+      // A connection closed without a word is resent by browsers on a fresh one, so the page
+      // would never see the failure; bytes that are no HTTP answer fail the request for good.
+      req.raw.socket.end('\0\r\n\r\n')
       return reply.hijack()
     }
     if (current.status !== undefined) {
@@ -106,10 +108,10 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
       const cellphone = text(f, 'cellphone', { max: 20 })
       if (!hasTable(deps.db, 'sms_codes')) return ''
       const row = deps.db
-        .prepare(
+        .prepare<unknown[], { code: string }>(
           'SELECT code FROM sms_codes WHERE cellphone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
         )
-        .get(cellphone) as { code: string } | undefined
+        .get(cellphone)
       return row?.code ?? ''
     }),
   )
@@ -136,8 +138,9 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
   app.post(
     `${DEV_PREFIX}ship`,
     tool((f) => {
-      const order = deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id(f, 'orderId')) as
-        OrderRow | undefined
+      const order = deps.db
+        .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ?')
+        .get(id(f, 'orderId'))
       if (!order) refuse('订单不存在')
       deps.db.transaction(() => shipOrder(deps.db, order, deps.now()))()
       return true

@@ -15,8 +15,9 @@ export function moveBalance(
   content: string,
   now: number,
 ) {
-  const row = db.prepare('SELECT balance_cents AS b FROM users WHERE id = ?').get(userId) as
-    { b: number } | undefined
+  const row = db
+    .prepare<[number], { b: number }>('SELECT balance_cents AS b FROM users WHERE id = ?')
+    .get(userId)
   if (!row) refuse('用户不存在')
   const next = row.b + deltaCents
   if (next < 0) refuse('余额不足')

@@ -53,7 +53,7 @@ const MIGRATIONS: { version: number; up(db: Db): void }[] = [
 /** The tables and seed of version 1, as every build has written them. */
 export function createVersion1(db: Db, now: number) {
   db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)')
-  for (const m of resourceModules) db.exec(m.schema)
+  for (const m of resourceModules) if (m.tables) db.exec(m.tables)
   for (const m of resourceModules) m.seed?.(db, now)
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
 }

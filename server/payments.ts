@@ -79,8 +79,9 @@ interface PaymentRow {
  */
 export function completePayment(db: Db, tradeNo: string, payerId: number, now: number) {
   db.transaction(() => {
-    const row = db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo) as
-      PaymentRow | undefined
+    const row = db
+      .prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?')
+      .get(tradeNo)
     if (!row || row.user_id !== payerId) refuse('支付单不存在')
     if (row.status === 'PAID') return
     const handler = paidHandlers.get(row.kind)
@@ -292,7 +293,7 @@ export function registerUnionPayPage(
 
 /** The payments table and the provider's report route. */
 export const paymentsModule: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE payments (
       trade_no TEXT PRIMARY KEY,
       kind TEXT NOT NULL,

@@ -89,9 +89,5 @@ export function page(fields: Fields) {
   return { current, size, offset: (current - 1) * size }
 }
 
-/** Formats integer cents as the backend's money text. */
-export function money(centsValue: number): string {
-  const sign = centsValue < 0 ? '-' : ''
-  const abs = Math.abs(centsValue)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Formats integer cents as the backend's money text, as the client writes money. */
+export { formatCents as money } from '../store/money.js'

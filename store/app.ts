@@ -1,16 +1,17 @@
 import { defineStore } from 'pinia'
+import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref } from 'vue'
 import { getUserInfo as fetchUserInfo, logout } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
+import { getPromoterRule } from '@/api/promotion'
 import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
 import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
+import { deepCopy } from './deepCopy'
 import { formatCents, toCents } from './money'
 import { parseTextList } from './product'
 
-const TOKEN_KEY = 'token'
-const SIGN_IN_SCREEN = '/pages/login/login'
 const HOME_TAB = '/pages/tabbar/home'
 const CART_CHECKOUT = '/pages/order/pre_order?type=cart'
 const SIGN_OUT_DELAY_MS = 800
@@ -55,7 +56,6 @@ const signedOutProfile = (): Profile => ({ avatar: '', nickName: '', integral: '
 
 // Records handed to the store or held as a choice are deep copies: a screen's later edits to its
 // own record must not reach the cart.
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 // The backend mixes number and text ids.
 const sameId = (a: Id | undefined, b: Id | undefined) => String(a) === String(b)
@@ -230,6 +230,26 @@ export const useAppStore = defineStore('app', () => {
     return userInfo.value
   }
 
+  /** Loads the promoter record; an empty answer (not a promoter) leaves the store as it is. */
+  async function loadRuleinfo() {
+    const rule = await getPromoterRule()
+    if (rule) ruleinfo.value = rule
+  }
+
+  let sessionLoad: Promise<void> = Promise.resolve()
+
+  /**
+   * A stored session at start-up, whatever screen comes first: the profile, then the cart and the
+   * promoter record. The profile goes first so a rejected token answers once, not three times.
+   */
+  function loadSession(): Promise<void> {
+    sessionLoad = doInfo().then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+    return sessionLoad
+  }
+
+  /** Resolves once the start-up load has ended, however it ended (its failures are shown already). */
+  const sessionLoaded = (): Promise<void> => sessionLoad.catch(() => {})
+
   /** A new sign-in: nothing of a previous account's profile, carts or promoter record survives. */
   async function setToken(newToken: string) {
     userInfo.value = {}
@@ -302,6 +322,9 @@ export const useAppStore = defineStore('app', () => {
     doUserInfo,
     domineinfo,
     doInfo,
+    loadRuleinfo,
+    loadSession,
+    sessionLoaded,
     setToken,
     signOut,
     cancelOut,

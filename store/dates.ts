@@ -14,5 +14,37 @@ export function formatDate(text: string | null | undefined, pattern: DatePattern
   if (!match) return text
   const [, year, month, day] = match
   const separator = pattern.charAt(4)
-  return [year, month.padStart(2, '0'), day.padStart(2, '0')].join(separator)
+  return [year, twoDigits(month), twoDigits(day)].join(separator)
+}
+
+export const twoDigits = (value: number | string) => String(value).padStart(2, '0')
+
+/** A backend date-time ("yyyy-mm-dd hh:mm:ss", local time) in milliseconds; NaN when unreadable. */
+export function backendTime(text: string | null | undefined): number {
+  return new Date(String(text ?? '').replace(/-/g, '/')).getTime()
+}
+
+/** "HH:MM:SS" of a span; days are dropped, so the hours are those within the day. */
+export function clockText(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000)
+  const hours = Math.floor(seconds / 3600) % 24
+  return `${twoDigits(hours)}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * When a notice was sent, as its list shows it: "HH:mm" for today (device time), otherwise
+ * "MM.dd". Text that holds no date-time is shown as it came.
+ */
+export function noticeDisplayTime(createTime: string, now = new Date()): string {
+  const at = new Date(createTime.replace(/-/g, '/'))
+  if (Number.isNaN(at.getTime())) return createTime
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate()
+  return today
+    ? `${two(at.getHours())}:${two(at.getMinutes())}`
+    : `${two(at.getMonth() + 1)}.${two(at.getDate())}`
 }

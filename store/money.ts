@@ -1,4 +1,5 @@
 import type { MoneyText } from '@/api/types'
+import { twoDigits } from './dates'
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
@@ -25,7 +26,7 @@ export function toCents(value: MoneyText | null | undefined): number {
 export function formatCents(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const whole = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
+  return `${sign}${Math.floor(whole / 100)}.${twoDigits(whole % 100)}`
 }
 
 /** A backend amount rewritten with exactly two decimals (for amounts the screen computes with). */

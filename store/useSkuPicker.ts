@@ -1,4 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue'
+import { deepCopy } from '@/store/deepCopy'
 import type { Id, ProductSku, SkuSelection } from '@/api/types'
 import { signInGuard } from '@/app/navigation'
 import { runHandler } from '@/app/errors'
@@ -42,13 +43,16 @@ export interface SkuPickerHooks {
   onConfirm?: (confirmation: PickerConfirmation) => void
   /** Runs whenever either pop-up closes, by confirm or dismissal. */
   onClose?: () => void
+  /**
+   * While this gives a text, a quantity of 0 is refused in both pop-ups with that toast and the
+   * pop-up stays open (nothing can be bought at 0).
+   */
+  zeroQuantityRefusal?: () => string | undefined
 }
 
 const ZERO_QUANTITY_TOAST = '加入购物车数量不可为0'
 
 const stockToast = (stock: ProductSku['stock']) => `此商品库存${stock}份\r\n目前已达到最大库存`
-
-const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 /** The picker's selection always carries every field, filled in as the SKU is found. */
 export type PickerSelection = Required<SkuSelection>
@@ -125,7 +129,7 @@ export function useSkuPicker(
 
   async function lookUp(): Promise<void> {
     const ticket = ++lookupTicket
-    const sku = await variant.operations.lookup(plainCopy(selection.value))
+    const sku = await variant.operations.lookup(deepCopy(selection.value))
     if (ticket !== lookupTicket || !sku) return
     const line = popupLine.value
     line.quantity = variant.lookupStartsAtOne ? 1 : (cartQuantityOfSku(store.cartlist, sku.id) ?? 1)
@@ -217,7 +221,7 @@ export function useSkuPicker(
   /** The store's default: add, update or (quantity 0 of a line in the cart) delete. */
   function handToCart(confirmation: PickerConfirmation): Promise<unknown> {
     const line = confirmation.kind === 'more' ? confirmation.line : confirmation.record
-    return store.setshowcartlist(plainCopy(line))
+    return store.setshowcartlist(deepCopy(line))
   }
 
   function finish(confirmation: PickerConfirmation) {
@@ -225,13 +229,18 @@ export function useSkuPicker(
     close()
   }
 
+  /** Shows why a quantity of 0 cannot be confirmed now; false when it can. */
+  function refusesZero(quantity: number | string, refusedByVariant: boolean): boolean {
+    if (Number(quantity) !== 0) return false
+    const refusal = hooks.zeroQuantityRefusal?.() ?? (refusedByVariant && ZERO_QUANTITY_TOAST)
+    if (refusal) ui.toast(refusal)
+    return !!refusal
+  }
+
   function confirmMore(): void {
     if (!canConfirmMore.value) return
     const line = popupLine.value
-    if (variant.refuseZeroQuantity && Number(line.quantity) === 0) {
-      ui.toast(ZERO_QUANTITY_TOAST)
-      return
-    }
+    if (refusesZero(line.quantity, variant.refuseZeroQuantity)) return
     line.Skutitle = [...selection.value.SKUvalue]
     line.skuValue = [...selection.value.SKUtext]
     finish({ kind: 'more', line })
@@ -245,6 +254,7 @@ export function useSkuPicker(
       ui.toast(stockToast(sku.stock))
       return
     }
+    if (refusesZero(record.quantity, false)) return
     if (variant.singleZeroAsOne && Number(record.quantity) === 0) record.quantity = 1
     record.skuPrice = sku.price
     record.skuId = sku.id

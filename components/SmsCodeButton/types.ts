@@ -5,7 +5,6 @@
 export type SmsCodeVariant = 'A' | 'B'
 
 export const COUNTDOWN_SECONDS = 60
-export const TICK_MS = 1000
 
 /** What a screen may do with its code button. */
 export interface SmsCodeButtonHandle {

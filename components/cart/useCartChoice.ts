@@ -1,4 +1,5 @@
 import { ref, watch } from 'vue'
+import { deepCopy } from '@/store/deepCopy'
 import type { Id } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { ui } from '@/platform/ui'
@@ -6,8 +7,6 @@ import type { CartLine } from '@/store/app'
 
 /** After a reload the "全选" circle settles a moment later, once the new lines are drawn. */
 export const ALL_CHOSEN_RECHECK_MS = 400
-
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 
 /**
  * The cart screens' lines and the shopper's choice of lines for checkout. The lines are copies of
@@ -17,8 +16,8 @@ const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
  */
 export function useCartChoice() {
   const store = useAppStore()
-  const lines = ref<CartLine[]>(clone(store.cartlist))
-  const invalidLines = ref<CartLine[]>(clone(store.failurelist))
+  const lines = ref<CartLine[]>(deepCopy(store.cartlist))
+  const invalidLines = ref<CartLine[]>(deepCopy(store.failurelist))
   const chosen = ref<CartLine[]>([])
   const chosenIds = ref<Id[]>([])
   const allChosen = ref(false)
@@ -26,7 +25,7 @@ export function useCartChoice() {
   function publish(choice: CartLine[]) {
     chosen.value = choice
     chosenIds.value = choice.map((line) => line.id)
-    store.chancecartlist = clone(choice)
+    store.chancecartlist = deepCopy(choice)
   }
 
   const isChosen = (line: CartLine) => chosenIds.value.includes(line.id)
@@ -34,7 +33,7 @@ export function useCartChoice() {
   function toggle(line: CartLine) {
     const choice = isChosen(line)
       ? chosen.value.filter((each) => each.id !== line.id)
-      : [...chosen.value, clone(line)]
+      : [...chosen.value, deepCopy(line)]
     allChosen.value = choice.length === lines.value.length
     publish(choice)
   }
@@ -44,7 +43,7 @@ export function useCartChoice() {
       ui.toast('购物车暂无商品~')
       return
     }
-    publish(allChosen.value ? [] : clone(lines.value))
+    publish(allChosen.value ? [] : deepCopy(lines.value))
     allChosen.value = !allChosen.value
   }
 
@@ -56,7 +55,7 @@ export function useCartChoice() {
   /** A choice made elsewhere (the other cart screen, the coupon product list) shows here too. */
   function adoptStoreChoice() {
     if (!store.chancecartlist.length) return
-    chosen.value = clone(store.chancecartlist)
+    chosen.value = deepCopy(store.chancecartlist)
     chosenIds.value = chosen.value.map((line) => line.id)
   }
 
@@ -66,9 +65,9 @@ export function useCartChoice() {
       if (fresh.length > store.chancecartlist.length) allChosen.value = false
       const keptIds = new Set(store.chancecartlist.map((line) => line.id))
       // The reloaded records carry the current quantities.
-      publish(clone(fresh.filter((line) => keptIds.has(line.id))))
-      lines.value = clone(fresh)
-      invalidLines.value = clone(store.failurelist)
+      publish(deepCopy(fresh.filter((line) => keptIds.has(line.id))))
+      lines.value = deepCopy(fresh)
+      invalidLines.value = deepCopy(store.failurelist)
       setTimeout(() => {
         // Assigned, not only set: a cart emptied while all was chosen must not keep the circle full.
         allChosen.value = lines.value.length > 0 && lines.value.every(isChosen)

@@ -1,4 +1,5 @@
 import type { Address, Id, MoneyText, SubmitOrderRequest } from '@/api/types'
+import { deepCopy } from '@/store/deepCopy'
 import { formatCents, toCents } from '@/store/money'
 
 /** One order line as the product or cart screens hand it over; sent whole. */
@@ -70,13 +71,11 @@ export interface OrderEntry {
   queriesCoupons: boolean
 }
 
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
-
 /** Builds the order record for one of the three entry kinds of the screen. */
 export function orderFromEntry<Line extends OrderLine>(sources: OrderSources<Line>): OrderEntry {
   const order = newOrderRequest()
   if (sources.type === 'store') {
-    order.items = [clone(sources.onestore)]
+    order.items = [deepCopy(sources.onestore)]
     order.submitType = 'INFO'
     return { order, queriesCoupons: true }
   }
@@ -86,7 +85,7 @@ export function orderFromEntry<Line extends OrderLine>(sources: OrderSources<Lin
     order.submitType = 'INFO'
     return { order, queriesCoupons: false }
   }
-  order.items = clone(sources.chosenCartLines)
+  order.items = deepCopy(sources.chosenCartLines)
   order.cartIds = order.items.map((line) => line.id as Id)
   order.submitType = 'CART'
   return { order, queriesCoupons: true }

@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { paymentScreenUrl } from '@/components/payment/methods'
 import { getAddressList } from '@/api/addresses'
 import { getOrderCouponList } from '@/api/coupons'
 import { submitOrder } from '@/api/orders'
@@ -118,7 +119,7 @@ export function useOrderConfirm() {
       if (!result) return
       // Nothing left to pay: the order is paid, so the way back to this screen closes with it.
       if (result.isZero) relaunch('/pages/order/pay_success')
-      else openScreen(`/pages/order/before_pay?id=${result.orderId}&money=${amount}`)
+      else openScreen(paymentScreenUrl(result.orderId, amount))
     } finally {
       submitting.value = false
     }

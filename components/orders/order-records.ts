@@ -4,7 +4,7 @@
  * and evaluation screens.
  */
 import type { OrderItem, OrderRecord } from '@/api/types'
-import { formatDate } from '@/store/dates'
+import { backendTime, formatDate } from '@/store/dates'
 import { formatCents, toCents } from '@/store/money'
 import { parseTextList } from '@/store/product'
 import { REFUND_ITEM_STATUS } from './order-status'
@@ -25,11 +25,6 @@ const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
 /** A shipped order confirms itself this long after shipping. */
 const AUTO_CONFIRM_MS = 15 * DAY_MS
-
-/** A backend date-time ("yyyy-mm-dd hh:mm:ss", local time) in milliseconds; NaN when unreadable. */
-export function backendTime(text: string | null | undefined): number {
-  return new Date(String(text ?? '').replace(/-/g, '/')).getTime()
-}
 
 /** Milliseconds from now until `text`; negative once passed, 0 when there is no such time. */
 export function msUntil(text: string | null | undefined, now: number): number {

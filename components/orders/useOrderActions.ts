@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { paymentScreenUrl } from '@/components/payment/methods'
 import { cancelRefund } from '@/api/aftersales'
 import { cancelOrder, confirmReceipt } from '@/api/orders'
 import { encodeItem, openScreen } from '@/app/navigation'
@@ -35,7 +36,7 @@ export function useOrderActions(
     pay(order) {
       // The list reloads once the shopper comes back from paying.
       store.isre = true
-      return openScreen(`/pages/order/before_pay?id=${order.id}&money=${order.finalPaidAmount}`)
+      return openScreen(paymentScreenUrl(order.id, order.finalPaidAmount))
     },
     afterSales: (order) => openScreen(`/pages/Aftersales/index?item=${encodeItem(order)}`),
     logistics: (order) => logistics.value?.open(order),

@@ -1,3 +1,4 @@
+import type { Id, MoneyText } from '@/api/types'
 import type { PaymentProvider } from '@/platform/types'
 
 /** The ways to pay, in display order; the screen keeps the index of the chosen one. */
@@ -13,3 +14,7 @@ export const BALANCE_METHOD = 2
 export const CHANNELS: Record<number, PaymentProvider> = { 0: 'alipay', 1: 'wxpay' }
 
 export const PASSWORD_LENGTH = 6
+
+/** The payment screen of an order, for the amount it still has to pay. */
+export const paymentScreenUrl = (orderId: Id, money: MoneyText) =>
+  `/pages/order/before_pay?id=${orderId}&money=${money}`

@@ -3,10 +3,10 @@ import { createSession, endSession, endSessions, hashSecret } from '../auth.js'
 import { checkSecret, clearFailures } from '../password-guard.js'
 import { refuse } from '../http.js'
 import { bool, money, text } from '../validate.js'
-import { cellphoneField, optionalRef, smsCodeField, typed } from './member-input.js'
+import { cellphoneField, optionalRef, smsCodeField, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 import { spendSmsCode } from './sms.js'
-import { usableCouponCount } from './shop-reads.js'
+import { usableCouponCount } from './helpers/shop-reads.js'
 
 type Fields = Record<string, unknown>
 
@@ -27,7 +27,7 @@ interface UserRow {
 
 /** The profile as the screens read it; secrets only as "1" (set) or "" (not set). */
 function profileOf(db: Db, userId: number) {
-  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+  const u = db.prepare<unknown[], UserRow>('SELECT * FROM users WHERE id = ?').get(userId)!
   return {
     id: u.id,
     nickName: u.nick_name,
@@ -46,13 +46,16 @@ function profileOf(db: Db, userId: number) {
 
 function liveUserByPhone(db: Db, cellphone: string) {
   return db
-    .prepare('SELECT id, open_id AS openId FROM users WHERE cellphone = ? AND cancelled = 0')
-    .get(cellphone) as { id: number; openId: string | null } | undefined
+    .prepare<unknown[], { id: number; openId: string | null }>(
+      'SELECT id, open_id AS openId FROM users WHERE cellphone = ? AND cancelled = 0',
+    )
+    .get(cellphone)
 }
 
 function liveUserByOpenid(db: Db, openid: string) {
-  return db.prepare('SELECT id FROM users WHERE open_id = ? AND cancelled = 0').get(openid) as
-    { id: number } | undefined
+  return db
+    .prepare<unknown[], { id: number }>('SELECT id FROM users WHERE open_id = ? AND cancelled = 0')
+    .get(openid)
 }
 
 /** A new account for a phone number, below the referrer when the link named a live user. */
@@ -99,7 +102,6 @@ function signInBySms(db: Db, fields: Fields, openid: string, now: number) {
 const LOGIN_PASSWORD_RULE = /^\S{6,20}$/
 
 export const account: ResourceModule = {
-  schema: '',
   handlers: {
     smsLogin(ctx) {
       const openid = text(ctx.fields, 'openid', { max: 128, optional: true })
@@ -110,10 +112,10 @@ export const account: ResourceModule = {
       const cellphone = cellphoneField(ctx.fields)
       const password = typed(ctx.fields, 'loginPassword', '请输入登录密码', 64)
       const account = ctx.db
-        .prepare(
+        .prepare<unknown[], { userId: number; hash: string | null }>(
           'SELECT id AS userId, login_password_hash AS hash FROM users WHERE cellphone = ? AND cancelled = 0',
         )
-        .get(cellphone) as { userId: number; hash: string | null } | undefined
+        .get(cellphone)
       if (!(await checkSecret(ctx.db, account, 'LOGIN', password, ctx.now)) || !account) {
         refuse('账号或密码错误')
       }
@@ -152,8 +154,10 @@ export const account: ResourceModule = {
     updateUserInfo(ctx) {
       const userId = ctx.userId()
       const current = ctx.db
-        .prepare('SELECT nick_name, avatar, is_show FROM users WHERE id = ?')
-        .get(userId) as Pick<UserRow, 'nick_name' | 'avatar' | 'is_show'>
+        .prepare<unknown[], Pick<UserRow, 'nick_name' | 'avatar' | 'is_show'>>(
+          'SELECT nick_name, avatar, is_show FROM users WHERE id = ?',
+        )
+        .get(userId)!
       // The client sends its whole profile back; only these fields are the user's to change,
       // and a field left out keeps its value.
       const sent = (key: string) => ctx.fields[key] !== undefined
@@ -196,9 +200,14 @@ export const account: ResourceModule = {
       const password = typed(ctx.fields, 'password', '请输入支付密码', 20)
       if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字')
       const cellphone = cellphoneField(ctx.fields)
-      const own = ctx.db.prepare('SELECT cellphone FROM users WHERE id = ?').get(userId) as {
-        cellphone: string
-      }
+      const own = ctx.db
+        .prepare<
+          unknown[],
+          {
+            cellphone: string
+          }
+        >('SELECT cellphone FROM users WHERE id = ?')
+        .get(userId)!
       if (own.cellphone !== cellphone) refuse('手机号与当前账号不一致')
       spendSmsCode(ctx.db, cellphone, ['CHANGE_PASSWORD'], smsCodeField(ctx.fields), ctx.now())
       const hash = await hashSecret(password)
@@ -237,11 +246,14 @@ export const account: ResourceModule = {
 
     getStatisticsSum(ctx) {
       const userId = ctx.userId()
-      const collectSum = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(userId) as {
-          n: number
-        }
-      ).n
+      const collectSum = ctx.db
+        .prepare<
+          unknown[],
+          {
+            n: number
+          }
+        >('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?')
+        .get(userId)!.n
       return { couponSum: usableCouponCount(ctx.db, userId, ctx.now()), collectSum }
     },
   },

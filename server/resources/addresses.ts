@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { bool, id, int, text } from '../validate.js'
-import { typed } from './member-input.js'
+import { typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 const MAX_ADDRESSES = 30
@@ -36,8 +36,10 @@ const addressRecord = (r: AddressRow) => ({
  */
 function settleDefault(db: Db, userId: number, releasedId = 0) {
   const defaults = db
-    .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND is_default = 1')
-    .get(userId) as { n: number }
+    .prepare<unknown[], { n: number }>(
+      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND is_default = 1',
+    )
+    .get(userId)!
   if (defaults.n === 1) return
   db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
   db.prepare(
@@ -67,7 +69,7 @@ function readAddress(fields: Record<string, unknown>) {
 
 /** Delivery addresses, one of them the default. */
 export const addresses: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE addresses (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -128,10 +130,10 @@ export const addresses: ResourceModule = {
   handlers: {
     getAddressList(ctx) {
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], AddressRow>(
           'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC',
         )
-        .all(ctx.userId()) as AddressRow[]
+        .all(ctx.userId())
       return rows.map(addressRecord)
     },
     saveAddress(ctx) {
@@ -147,10 +149,13 @@ export const addresses: ResourceModule = {
           if (!found) refuse('收货地址不存在')
         } else {
           const count = ctx.db
-            .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
-            .get(userId) as {
-            n: number
-          }
+            .prepare<
+              unknown[],
+              {
+                n: number
+              }
+            >('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
+            .get(userId)!
           if (count.n >= MAX_ADDRESSES) refuse(`收货地址最多保存${MAX_ADDRESSES}个`)
         }
         if (a.isDefault)

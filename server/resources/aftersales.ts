@@ -2,9 +2,15 @@ import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { id, idList, list, text } from '../validate.js'
 import { pictureAddress } from './files.js'
-import { oneOf, typed } from './member-input.js'
+import { oneOf, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { orderItems, ownOrder, refundItems, type ItemRow, type OrderRow } from './order-flow.js'
+import {
+  orderItems,
+  ownOrder,
+  refundItems,
+  type ItemRow,
+  type OrderRow,
+} from './helpers/order-flow.js'
 
 type Fields = Record<string, unknown>
 
@@ -71,11 +77,11 @@ function withdraw(db: Db, userId: number, fields: Fields) {
 function sendBack(db: Db, userId: number, fields: Fields, now: number) {
   const itemId = id(fields, 'itemId')
   const item = db
-    .prepare(
+    .prepare<unknown[], { status: string }>(
       `SELECT i.refund_item_status AS status FROM order_items i JOIN orders o ON o.id = i.order_id
        WHERE i.id = ? AND o.user_id = ?`,
     )
-    .get(itemId, userId) as { status: string } | undefined
+    .get(itemId, userId)
   if (!item) refuse('订单商品不存在')
   if (item.status !== 'RETURNS') refuse('当前售后状态不可填写退回信息')
   const company = typed(fields, 'backLogisticsCompany', '请选择快递公司', 30)
@@ -100,10 +106,11 @@ export function reviewRefund(
   rejectCause: string,
   now: number,
 ) {
-  const item = db.prepare('SELECT * FROM order_items WHERE id = ?').get(itemId) as
-    ItemRow | undefined
+  const item = db.prepare<unknown[], ItemRow>('SELECT * FROM order_items WHERE id = ?').get(itemId)
   if (!item) refuse('订单商品不存在')
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(item.order_id) as OrderRow
+  const order = db
+    .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ?')
+    .get(item.order_id)!
   const awaiting =
     item.refund_item_status === 'APPLY_REFUND' || item.refund_item_status === 'RETURNS_BACK'
   if (!awaiting) refuse('该售后申请无需处理')
@@ -122,7 +129,6 @@ export function reviewRefund(
 
 /** After-sales applications: refund only, or return and refund, through the shop's review. */
 export const aftersales: ResourceModule = {
-  schema: '',
   handlers: {
     applyRefund(ctx) {
       const userId = ctx.userId()

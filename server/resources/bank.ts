@@ -8,7 +8,7 @@ import {
   oneOf,
   smsCodeField,
   typed,
-} from './member-input.js'
+} from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 import { spendSmsCode } from './sms.js'
 
@@ -39,14 +39,15 @@ function cardRecord(row: CardRow) {
 /** The user's own card, or null. */
 export function ownCard(db: Db, userId: number, cardId: number): CardRow | null {
   return (
-    (db.prepare('SELECT * FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, userId) as
-      CardRow | undefined) ?? null
+    db
+      .prepare<unknown[], CardRow>('SELECT * FROM bank_cards WHERE id = ? AND user_id = ?')
+      .get(cardId, userId) ?? null
   )
 }
 
 /** Bank cards for withdrawals, each confirmed by an SMS code to its bank phone. */
 export const bank: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE bank_cards (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -68,8 +69,10 @@ export const bank: ResourceModule = {
   handlers: {
     getBankCardList(ctx) {
       const rows = ctx.db
-        .prepare('SELECT * FROM bank_cards WHERE user_id = ? ORDER BY created_at, id')
-        .all(ctx.userId()) as CardRow[]
+        .prepare<unknown[], CardRow>(
+          'SELECT * FROM bank_cards WHERE user_id = ? ORDER BY created_at, id',
+        )
+        .all(ctx.userId())
       return rows.map(cardRecord)
     },
 
@@ -88,8 +91,10 @@ export const bank: ResourceModule = {
       const code = smsCodeField(f)
       oneOf(f, 'smsType', ['ADD_BANK'])
       const clash = ctx.db
-        .prepare('SELECT id FROM bank_cards WHERE user_id = ? AND bank_card = ?')
-        .get(userId, bankCard) as { id: number } | undefined
+        .prepare<unknown[], { id: number }>(
+          'SELECT id FROM bank_cards WHERE user_id = ? AND bank_card = ?',
+        )
+        .get(userId, bankCard)
       if (clash && clash.id !== cardId) refuse('该银行卡已添加')
       spendSmsCode(ctx.db, phone, ['ADD_BANK'], code, ctx.now())
       const values = [name, bankCard, identityCard, cardType, phone]

@@ -57,8 +57,8 @@ const LINE_SELECT = `SELECT c.id, c.product_id, c.sku_id, c.quantity, p.spec_typ
 /** The user's cart lines with their current product state, latest added first (a change of quantity keeps a line's place). */
 export function cartLines(db: Db, userId: number, lineIds?: number[]): LineRow[] {
   const rows = db
-    .prepare(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.id DESC`)
-    .all(userId) as LineRow[]
+    .prepare<unknown[], LineRow>(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.id DESC`)
+    .all(userId)
   return lineIds ? rows.filter((r) => lineIds.includes(r.id)) : rows
 }
 
@@ -80,8 +80,10 @@ function addLine(db: Db, userId: number, fields: Fields, now: number) {
   productOnSale(db, productId)
   const sku = skuOf(db, productId, skuId)
   const existing = db
-    .prepare('SELECT id, quantity FROM cart_items WHERE user_id = ? AND sku_id = ?')
-    .get(userId, sku.id) as { id: number; quantity: number } | undefined
+    .prepare<unknown[], { id: number; quantity: number }>(
+      'SELECT id, quantity FROM cart_items WHERE user_id = ? AND sku_id = ?',
+    )
+    .get(userId, sku.id)
   ensureStock(sku.stock, quantity + (existing?.quantity ?? 0))
   if (existing) {
     db.prepare('UPDATE cart_items SET quantity = quantity + ?, updated_at = ? WHERE id = ?').run(
@@ -92,8 +94,8 @@ function addLine(db: Db, userId: number, fields: Fields, now: number) {
     return
   }
   const count = db
-    .prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?')
-    .get(userId) as { n: number }
+    .prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?')
+    .get(userId)!
   if (count.n >= MAX_LINES) refuse('购物车已满，请先结算或清理')
   db.prepare(
     'INSERT INTO cart_items (user_id, product_id, sku_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -102,7 +104,7 @@ function addLine(db: Db, userId: number, fields: Fields, now: number) {
 
 /** Each user's cart on the backend. */
 export const cart: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE cart_items (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -114,37 +116,44 @@ export const cart: ResourceModule = {
     );
   `,
   seed(db, now) {
-    const skuOfProduct = db.prepare('SELECT default_sku_id AS sku FROM products WHERE id = ?')
+    const skuOfProduct = db.prepare<[number], { sku: number }>(
+      'SELECT default_sku_id AS sku FROM products WHERE id = ?',
+    )
     const insert = db.prepare(
       'INSERT INTO cart_items (user_id, product_id, sku_id, quantity, updated_at) VALUES (1, ?, ?, ?, ?)',
     )
     const add = (productId: number, skuId: number, quantity: number, age: number) =>
       insert.run(productId, skuId, quantity, now - age * 60_000)
-    const defaultSku = (productId: number) => (skuOfProduct.get(productId) as { sku: number }).sku
+    const defaultSku = (productId: number) => skuOfProduct.get(productId)!.sku
     // Valid lines: a multi-SKU phone in two SKUs and two single-SKU products.
     const phoneSkus = db
-      .prepare('SELECT id FROM product_skus WHERE product_id = 1 AND stock > 0 ORDER BY id LIMIT 2')
-      .all() as { id: number }[]
+      .prepare<unknown[], { id: number }>(
+        'SELECT id FROM product_skus WHERE product_id = 1 AND stock > 0 ORDER BY id LIMIT 2',
+      )
+      .all()
     phoneSkus.forEach((s, i) => add(1, s.id, i + 1, 10 + i))
     for (const [productId, age] of [
       [22, 30],
       [62, 40],
     ]) {
       const stocked = db
-        .prepare('SELECT stock FROM product_skus WHERE id = ?')
-        .get(defaultSku(productId)) as {
-        stock: number
-      }
+        .prepare<
+          unknown[],
+          {
+            stock: number
+          }
+        >('SELECT stock FROM product_skus WHERE id = ?')
+        .get(defaultSku(productId))!
       if (stocked.stock > 0) add(productId, defaultSku(productId), 1, age)
     }
     // Invalid lines: a product taken off sale and a sold-out SKU.
     add(OFF_SALE_PRODUCT_IDS[0], defaultSku(OFF_SALE_PRODUCT_IDS[0]), 1, 60)
     const soldOut = db
-      .prepare(
+      .prepare<unknown[], { id: number; product_id: number }>(
         `SELECT s.id, s.product_id FROM product_skus s JOIN products p ON p.id = s.product_id
          WHERE s.stock = 0 AND p.on_sale = 1 AND p.spec_type = 'MORE' ORDER BY s.id LIMIT 1`,
       )
-      .get() as { id: number; product_id: number }
+      .get()!
     add(soldOut.product_id, soldOut.id, 1, 70)
   },
   handlers: {

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { id } from '../validate.js'
-import { CATALOGUE } from './catalogue-seed.js'
+import { CATALOGUE } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
 
 interface CategoryRow {
@@ -17,14 +17,13 @@ const categoryRecord = (r: CategoryRow) => ({
 })
 
 function topCategories(db: Db, homeOnly: boolean) {
-  return (
-    db
-      .prepare(
-        `SELECT id, name, icon FROM categories WHERE parent_id IS NULL ${homeOnly ? 'AND is_home = 1' : ''}
+  return db
+    .prepare<unknown[], CategoryRow>(
+      `SELECT id, name, icon FROM categories WHERE parent_id IS NULL ${homeOnly ? 'AND is_home = 1' : ''}
          ORDER BY sort, id`,
-      )
-      .all() as CategoryRow[]
-  ).map(categoryRecord)
+    )
+    .all()
+    .map(categoryRecord)
 }
 
 /** The brand-story page a link banner opens in the web view. */
@@ -50,7 +49,7 @@ interface BannerRow {
 
 /** Two-level categories and the home carousel. */
 export const catalogue: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE categories (
       id INTEGER PRIMARY KEY,
       parent_id INTEGER REFERENCES categories(id),
@@ -116,7 +115,9 @@ export const catalogue: ResourceModule = {
   },
   handlers: {
     getBannerList(ctx) {
-      const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
+      const rows = ctx.db
+        .prepare<unknown[], BannerRow>('SELECT * FROM banners ORDER BY sort, id')
+        .all()
       return rows.map((r) => ({
         id: r.id,
         url: r.url,
@@ -132,14 +133,13 @@ export const catalogue: ResourceModule = {
     getHomeCategoryList: (ctx) => topCategories(ctx.db, true),
     getParentCategoryList: (ctx) => topCategories(ctx.db, false),
     getAllChildCategories(ctx) {
-      return (
-        ctx.db
-          .prepare(
-            `SELECT c.id, c.name, c.icon FROM categories c JOIN categories p ON p.id = c.parent_id
+      return ctx.db
+        .prepare<unknown[], CategoryRow>(
+          `SELECT c.id, c.name, c.icon FROM categories c JOIN categories p ON p.id = c.parent_id
              ORDER BY p.sort, c.sort, c.id`,
-          )
-          .all() as CategoryRow[]
-      ).map(categoryRecord)
+        )
+        .all()
+        .map(categoryRecord)
     },
     getCategoryChildren(ctx) {
       const parentId = id({ id: ctx.id }, 'id')
@@ -147,11 +147,12 @@ export const catalogue: ResourceModule = {
         .prepare('SELECT 1 FROM categories WHERE id = ? AND parent_id IS NULL')
         .get(parentId)
       if (!parent) refuse('分类不存在')
-      return (
-        ctx.db
-          .prepare('SELECT id, name, icon FROM categories WHERE parent_id = ? ORDER BY sort, id')
-          .all(parentId) as CategoryRow[]
-      ).map(categoryRecord)
+      return ctx.db
+        .prepare<unknown[], CategoryRow>(
+          'SELECT id, name, icon FROM categories WHERE parent_id = ? ORDER BY sort, id',
+        )
+        .all(parentId)
+        .map(categoryRecord)
     },
   },
   extraRoutes(app) {

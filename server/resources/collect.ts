@@ -1,15 +1,15 @@
 import { refuse } from '../http.js'
 import { id, page } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { hasTable } from './shared-tables.js'
-import { productCards, productExists } from './shop-reads.js'
+import { hasTable } from './helpers/shared-tables.js'
+import { productCards, productExists } from './helpers/shop-reads.js'
 
 /** A favourite whose product has left the catalogue stays listed so it can be removed. */
 const REMOVED_PRODUCT = { productName: '商品已下架', coverImage: '', productSku: { price: '0.00' } }
 
 /** Favourite products per user. */
 export const collect: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE collects (
       user_id INTEGER NOT NULL REFERENCES users(id),
       product_id INTEGER NOT NULL,
@@ -31,16 +31,19 @@ export const collect: ResourceModule = {
       const userId = ctx.userId()
       const { size, offset, current } = page(ctx.fields)
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], { productId: number }>(
           `SELECT product_id AS productId FROM collects WHERE user_id = ?
            ORDER BY created_at DESC, product_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(userId, size, offset) as { productId: number }[]
-      const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(userId) as {
-          n: number
-        }
-      ).n
+        .all(userId, size, offset)
+      const total = ctx.db
+        .prepare<
+          unknown[],
+          {
+            n: number
+          }
+        >('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?')
+        .get(userId)!.n
       const cards = productCards(
         ctx.db,
         rows.map((r) => r.productId),

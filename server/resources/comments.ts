@@ -1,11 +1,11 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { id, list, text } from '../validate.js'
-import { seededRandom } from './catalogue-seed.js'
+import { seededRandom } from './seeds/catalogue-seed.js'
 import { pictureAddress } from './files.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime } from './time-text.js'
+import { pageOf } from './helpers/paging.js'
+import { dateTime } from './helpers/time-text.js'
 
 type Fields = Record<string, unknown>
 
@@ -57,17 +57,24 @@ function evaluation(raw: unknown): Evaluation {
 export function saveEvaluations(db: Db, userId: number, fields: Fields, now: number) {
   const orderId = id(fields, 'orderId')
   const order = db
-    .prepare('SELECT status, is_evaluate FROM orders WHERE id = ? AND user_id = ?')
-    .get(orderId, userId) as { status: string; is_evaluate: number } | undefined
+    .prepare<unknown[], { status: string; is_evaluate: number }>(
+      'SELECT status, is_evaluate FROM orders WHERE id = ? AND user_id = ?',
+    )
+    .get(orderId, userId)
   if (!order) refuse('订单不存在')
   if (order.is_evaluate) refuse('该订单已评价')
   if (order.status !== 'RECEIVED') refuse('确认收货后才可评价')
   const evaluations = list(fields, 'list', evaluation, 50)
   if (!evaluations.length) badRequest('参数 list 不能为空')
-  const author = db.prepare('SELECT nick_name, avatar FROM users WHERE id = ?').get(userId) as {
-    nick_name: string
-    avatar: string
-  }
+  const author = db
+    .prepare<
+      unknown[],
+      {
+        nick_name: string
+        avatar: string
+      }
+    >('SELECT nick_name, avatar FROM users WHERE id = ?')
+    .get(userId)!
   const seen = new Set<number>()
   const insert = db.prepare(
     `INSERT INTO comments (product_id, order_item_id, user_id, author_name, author_avatar, score,
@@ -77,8 +84,10 @@ export function saveEvaluations(db: Db, userId: number, fields: Fields, now: num
     if (seen.has(e.orderItemId)) badRequest('参数 list 含重复商品')
     seen.add(e.orderItemId)
     const item = db
-      .prepare('SELECT product_id, is_comment FROM order_items WHERE id = ? AND order_id = ?')
-      .get(e.orderItemId, orderId) as { product_id: number; is_comment: number } | undefined
+      .prepare<unknown[], { product_id: number; is_comment: number }>(
+        'SELECT product_id, is_comment FROM order_items WHERE id = ? AND order_id = ?',
+      )
+      .get(e.orderItemId, orderId)
     if (!item) refuse('订单商品不存在')
     if (item.is_comment) refuse('该商品已评价')
     insert.run(
@@ -95,14 +104,16 @@ export function saveEvaluations(db: Db, userId: number, fields: Fields, now: num
     db.prepare('UPDATE order_items SET is_comment = 1 WHERE id = ?').run(e.orderItemId)
   }
   const open = db
-    .prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ? AND is_comment = 0')
-    .get(orderId) as { n: number }
+    .prepare<unknown[], { n: number }>(
+      'SELECT COUNT(*) AS n FROM order_items WHERE order_id = ? AND is_comment = 0',
+    )
+    .get(orderId)!
   if (open.n === 0) db.prepare('UPDATE orders SET is_evaluate = 1 WHERE id = ?').run(orderId)
 }
 
 /** Product evaluations: written by buyers of received orders, answered by the shop. */
 export const comments: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE comments (
       id INTEGER PRIMARY KEY,
       product_id INTEGER NOT NULL REFERENCES products(id),
@@ -207,10 +218,13 @@ function seedComments(db: Db, now: number) {
   // The flagship phone carries a long list (three pages), one evaluation with five photos.
   for (let i = 0; i < 23; i += 1) write(1, i === 0 ? 5 : i % 4)
   const onSale = db
-    .prepare('SELECT id FROM products WHERE id BETWEEN 2 AND 80 AND on_sale = 1')
-    .all() as {
-    id: number
-  }[]
+    .prepare<
+      unknown[],
+      {
+        id: number
+      }
+    >('SELECT id FROM products WHERE id BETWEEN 2 AND 80 AND on_sale = 1')
+    .all()
   for (const { id: productId } of onSale) {
     const count = Math.floor(random() * 4)
     for (let i = 0; i < count; i += 1) write(productId, Math.floor(random() * 4))

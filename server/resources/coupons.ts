@@ -2,9 +2,9 @@ import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { cents, id, idList, money, text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { nameContains, sortOrder, summaryPage } from './product-query.js'
-import { DAY_MS, dateTime } from './time-text.js'
+import { pageOf } from './helpers/paging.js'
+import { nameContains, sortOrder, summaryPage } from './helpers/product-query.js'
+import { DAY_MS, dateTime } from './helpers/time-text.js'
 
 type CouponStatus = 'NOT_USE' | 'END_USE' | 'PAST'
 const STATUSES: readonly CouponStatus[] = ['NOT_USE', 'END_USE', 'PAST']
@@ -84,14 +84,14 @@ function usableCoupons(
   now: number,
 ) {
   return db
-    .prepare(
+    .prepare<unknown[], UserCouponRow>(
       `SELECT ${USER_COUPON_SELECT} FROM ${USER_COUPON_FROM}
        WHERE uc.user_id = ? AND uc.status = 'NOT_USE' AND uc.expires_at > ? AND c.satisfy_cents <= ?
          AND (c.type = 'ALL' OR EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id
                AND cp.product_id IN (SELECT value FROM json_each(?))))
        ORDER BY c.money_cents DESC, uc.expires_at ASC, uc.id ASC`,
     )
-    .all(userId, now, goodsCents, JSON.stringify(productIds)) as UserCouponRow[]
+    .all(userId, now, goodsCents, JSON.stringify(productIds))
 }
 
 /**
@@ -106,10 +106,10 @@ export function spendCoupon(
   now: number,
 ): number {
   const owned = db
-    .prepare(
+    .prepare<unknown[], UserCouponRow>(
       `SELECT ${USER_COUPON_SELECT} FROM ${USER_COUPON_FROM} WHERE uc.id = ? AND uc.user_id = ?`,
     )
-    .get(userCouponId, userId) as UserCouponRow | undefined
+    .get(userCouponId, userId)
   if (!owned) refuse('优惠券不存在')
   const status = userRecord(owned, now).couponStatus
   if (status === 'END_USE') refuse('优惠券已使用')
@@ -132,11 +132,14 @@ export function releaseCoupon(db: Db, orderId: number) {
 
 function grant(db: Db, userId: number, couponId: number, source: string, now: number) {
   const c = db
-    .prepare('SELECT past_at, valid_day FROM platform_coupons WHERE id = ?')
-    .get(couponId) as {
-    past_at: number | null
-    valid_day: number | null
-  }
+    .prepare<
+      unknown[],
+      {
+        past_at: number | null
+        valid_day: number | null
+      }
+    >('SELECT past_at, valid_day FROM platform_coupons WHERE id = ?')
+    .get(couponId)!
   const expiresAt = c.past_at ?? now + (c.valid_day ?? 30) * DAY_MS
   db.prepare(
     `INSERT INTO user_coupons (user_id, coupon_id, status, expires_at, source, created_at)
@@ -149,32 +152,33 @@ function grant(db: Db, userId: number, couponId: number, source: string, now: nu
  * (once per account), listed until the home screen reports them seen.
  */
 function welcomeCoupons(db: Db, userId: number, now: number) {
-  const user = db.prepare('SELECT is_get FROM users WHERE id = ?').get(userId) as { is_get: number }
+  const user = db
+    .prepare<unknown[], { is_get: number }>('SELECT is_get FROM users WHERE id = ?')
+    .get(userId)!
   if (user.is_get) return []
   const gifts = db
-    .prepare(
+    .prepare<unknown[], { id: number }>(
       `SELECT id FROM platform_coupons c WHERE is_gift = 1 AND (past_at IS NULL OR past_at > ?)
          AND NOT EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.user_id = ? AND uc.coupon_id = c.id
                          AND uc.source = 'GIFT')`,
     )
-    .all(now, userId) as { id: number }[]
+    .all(now, userId)
   for (const g of gifts) grant(db, userId, g.id, 'GIFT', now)
-  return (
-    db
-      .prepare(
-        `SELECT ${USER_COUPON_SELECT} FROM ${USER_COUPON_FROM}
+  return db
+    .prepare<unknown[], UserCouponRow>(
+      `SELECT ${USER_COUPON_SELECT} FROM ${USER_COUPON_FROM}
          WHERE uc.user_id = ? AND uc.source = 'GIFT' AND uc.status = 'NOT_USE' AND uc.expires_at > ?
          ORDER BY uc.id`,
-      )
-      .all(userId, now) as UserCouponRow[]
-  ).map((c) => userRecord(c, now))
+    )
+    .all(userId, now)
+    .map((c) => userRecord(c, now))
 }
 
 const productIdList = (fields: Record<string, unknown>) => idList(fields, 'productIds', 200)
 
 /** Platform coupons, the coupons users hold, and the products a coupon is valid for. */
 export const coupons: ResourceModule = {
-  schema: `
+  tables: `
     -- A coupon ends at past_at, or valid_day days after it was given when past_at is empty.
     CREATE TABLE platform_coupons (
       id INTEGER PRIMARY KEY,
@@ -215,13 +219,13 @@ export const coupons: ResourceModule = {
     getProductCouponList(ctx) {
       const productId = id({ id: ctx.id }, 'id')
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], CouponRow>(
           `SELECT * FROM platform_coupons c WHERE (past_at IS NULL OR past_at > ?)
              AND (type = 'ALL' OR EXISTS (SELECT 1 FROM coupon_products cp
                                           WHERE cp.coupon_id = c.id AND cp.product_id = ?))
            ORDER BY money_cents DESC, id`,
         )
-        .all(ctx.now(), productId) as CouponRow[]
+        .all(ctx.now(), productId)
       return rows.map(platformRecord)
     },
     getUserCouponList(ctx) {
@@ -249,11 +253,11 @@ export const coupons: ResourceModule = {
       const now = ctx.now()
       const count = (status: CouponStatus) => {
         const c = statusCondition(status, now)
-        return (
-          ctx.db
-            .prepare(`SELECT COUNT(*) AS n FROM user_coupons uc WHERE uc.user_id = ?${c.sql}`)
-            .get(userId, ...c.params) as { n: number }
-        ).n
+        return ctx.db
+          .prepare<unknown[], { n: number }>(
+            `SELECT COUNT(*) AS n FROM user_coupons uc WHERE uc.user_id = ?${c.sql}`,
+          )
+          .get(userId, ...c.params)!.n
       }
       return { notCount: count('NOT_USE'), endCount: count('END_USE'), pastCount: count('PAST') }
     },
@@ -270,8 +274,10 @@ export const coupons: ResourceModule = {
       const userId = ctx.userId()
       const userCouponId = id(ctx.fields, 'couponId')
       const owned = ctx.db
-        .prepare(`SELECT c.id, c.type FROM ${USER_COUPON_FROM} WHERE uc.id = ? AND uc.user_id = ?`)
-        .get(userCouponId, userId) as { id: number; type: string } | undefined
+        .prepare<unknown[], { id: number; type: string }>(
+          `SELECT c.id, c.type FROM ${USER_COUPON_FROM} WHERE uc.id = ? AND uc.user_id = ?`,
+        )
+        .get(userCouponId, userId)
       if (!owned) refuse('优惠券不存在')
       const scope =
         owned.type === 'PRODUCT'

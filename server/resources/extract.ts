@@ -2,15 +2,15 @@ import { refuse } from '../http.js'
 import { cents, id, money } from '../validate.js'
 import { ownCard } from './bank.js'
 import type { ResourceModule } from './module.js'
-import { userMonthPage } from './paging.js'
-import { DAY_MS } from './time-text.js'
+import { userMonthPage } from './helpers/paging.js'
+import { DAY_MS } from './helpers/time-text.js'
 
 /**
  * Withdrawals of commission to one of the user's cards. The amount leaves the withdrawable
  * commission when applied for, so it cannot be asked for twice while under review.
  */
 export const extract: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE extracts (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -48,8 +48,10 @@ export const extract: ResourceModule = {
       const card = ownCard(ctx.db, userId, id(ctx.fields, 'bankId'))
       if (!card) refuse('请选择提现银行卡')
       const { brokerage } = ctx.db
-        .prepare('SELECT brokerage_cents AS brokerage FROM users WHERE id = ?')
-        .get(userId) as { brokerage: number }
+        .prepare<unknown[], { brokerage: number }>(
+          'SELECT brokerage_cents AS brokerage FROM users WHERE id = ?',
+        )
+        .get(userId)!
       if (amount > brokerage) refuse('输入金额大于可提现金额')
       ctx.db.transaction(() => {
         ctx.db

@@ -1,6 +1,6 @@
 import { list } from '../validate.js'
 import { badRequest } from '../http.js'
-import { oneOf, typed } from './member-input.js'
+import { oneOf, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 const FEEDBACK_TYPES = [
@@ -19,7 +19,7 @@ function pictureAddress(value: unknown): string {
 
 /** Complaints and suggestions from the service centre. */
 export const feedback: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE feedback (
       id INTEGER PRIMARY KEY,
       user_id INTEGER REFERENCES users(id),

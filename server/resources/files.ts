@@ -63,18 +63,26 @@ function pictureLookup(db: Db) {
   return {
     product(productId: number) {
       const row = db
-        .prepare('SELECT product_name, colour FROM products WHERE id = ?')
-        .get(productId) as { product_name: string; colour: number } | undefined
+        .prepare<unknown[], { product_name: string; colour: number }>(
+          'SELECT product_name, colour FROM products WHERE id = ?',
+        )
+        .get(productId)
       return row ? { name: row.product_name, colour: row.colour } : null
     },
     category(categoryId: number) {
-      const row = db.prepare('SELECT name, colour FROM categories WHERE id = ?').get(categoryId) as
-        { name: string; colour: number } | undefined
+      const row = db
+        .prepare<unknown[], { name: string; colour: number }>(
+          'SELECT name, colour FROM categories WHERE id = ?',
+        )
+        .get(categoryId)
       return row ? { name: row.name, colour: row.colour } : null
     },
     banner(bannerId: number) {
-      const row = db.prepare('SELECT title, subtitle FROM banners WHERE id = ?').get(bannerId) as
-        { title: string; subtitle: string } | undefined
+      const row = db
+        .prepare<unknown[], { title: string; subtitle: string }>(
+          'SELECT title, subtitle FROM banners WHERE id = ?',
+        )
+        .get(bannerId)
       return row ? { ...row, colour: bannerId - 1 } : null
     },
   }
@@ -102,7 +110,6 @@ function refuseOverQuota(db: Db, userId: number, bytes: number, now: number) {
 
 /** Picture uploads, the stored files, and the pictures the shop draws itself. */
 export const files: ResourceModule = {
-  schema: '',
   handlers: {
     async uploadFile(ctx) {
       const userId = ctx.userId()

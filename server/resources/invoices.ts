@@ -1,12 +1,12 @@
 import type { Db } from '../db.js'
 import { badRequest, refuse } from '../http.js'
 import { bool, id, list, money, text } from '../validate.js'
-import { cellphoneField, oneOf, optionalRef, typed } from './member-input.js'
+import { cellphoneField, oneOf, optionalRef, typed } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { invoiceableOrder, orderItems } from './shop-reads.js'
-import { dateTime } from './time-text.js'
-import { pictureKey, seedInvoices } from './invoices-seed.js'
+import { pageOf } from './helpers/paging.js'
+import { invoiceableOrder, orderItems } from './helpers/shop-reads.js'
+import { dateTime } from './helpers/time-text.js'
+import { pictureKey, seedInvoices } from './seeds/invoices-seed.js'
 
 const HEAD_TYPES = ['UNIT', 'PERSON'] as const
 type Fields = Record<string, unknown>
@@ -37,8 +37,8 @@ const riseRecord = (r: RiseRow) => ({
 
 function ownRise(db: Db, userId: number, riseId: number) {
   return db
-    .prepare('SELECT * FROM invoice_rises WHERE id = ? AND user_id = ?')
-    .get(riseId, userId) as RiseRow | undefined
+    .prepare<unknown[], RiseRow>('SELECT * FROM invoice_rises WHERE id = ? AND user_id = ?')
+    .get(riseId, userId)
 }
 
 const optional = (f: Fields, key: string, max = 100) => text(f, key, { optional: true, max }).trim()
@@ -61,7 +61,7 @@ function chosenOrders(f: Fields) {
 
 /** Invoice titles and invoice applications for paid orders. */
 export const invoices: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE invoice_rises (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -103,11 +103,11 @@ export const invoices: ResourceModule = {
       const userId = ctx.userId()
       const headType = ctx.fields.headType ? oneOf(ctx.fields, 'headType', HEAD_TYPES) : null
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], RiseRow>(
           `SELECT * FROM invoice_rises WHERE user_id = ? AND (? IS NULL OR head_type = ?)
            ORDER BY is_default DESC, created_at DESC, id DESC`,
         )
-        .all(userId, headType, headType) as RiseRow[]
+        .all(userId, headType, headType)
       return rows.map(riseRecord)
     },
 
@@ -245,9 +245,11 @@ export const invoices: ResourceModule = {
           list: [] as { id: number; items: unknown[] }[],
         }),
       )
-      const link = ctx.db.prepare('SELECT order_id AS id FROM invoice_orders WHERE invoice_id = ?')
+      const link = ctx.db.prepare<[number], { id: number }>(
+        'SELECT order_id AS id FROM invoice_orders WHERE invoice_id = ?',
+      )
       for (const invoice of result.records) {
-        const ids = (link.all(invoice.id) as { id: number }[]).map((o) => o.id)
+        const ids = link.all(invoice.id).map((o) => o.id)
         const items = orderItems(ctx.db, ids)
         invoice.list = ids.map((orderId) => ({ id: orderId, items: items.get(orderId) ?? [] }))
       }
@@ -257,16 +259,17 @@ export const invoices: ResourceModule = {
   extraRoutes(app, { db }) {
     app.get<{ Params: { key: string } }>('/invoice/picture/:key', (req, reply) => {
       const invoice = db
-        .prepare("SELECT * FROM invoices WHERE picture_key = ? AND status = 'ISSUED'")
-        .get(req.params.key) as
-        | {
+        .prepare<
+          unknown[],
+          {
             id: number
             head_name: string
             tax_number: string
             order_money_cents: number
             invoice_time: number
           }
-        | undefined
+        >("SELECT * FROM invoices WHERE picture_key = ? AND status = 'ISSUED'")
+        .get(req.params.key)
       if (!invoice) return reply.code(404).send({ code: 404, msg: '发票不存在', data: null })
       return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(invoiceSvg(invoice))
     })

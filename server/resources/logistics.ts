@@ -3,8 +3,8 @@ import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { orderMessage, type OrderRow } from './order-flow.js'
-import { dateTime } from './time-text.js'
+import { orderMessage, type OrderRow } from './helpers/order-flow.js'
+import { dateTime } from './helpers/time-text.js'
 
 const COMPANIES: [name: string, code: string][] = [
   ['顺丰速运', 'SF'],
@@ -50,7 +50,7 @@ export function shipOrder(db: Db, order: OrderRow, now: number) {
 
 /** Courier companies and parcel tracking. */
 export const logistics: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE logistics_companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
     -- Planned events of a parcel; only those whose time has come are shown.
     CREATE TABLE logistics_events (
@@ -68,11 +68,14 @@ export const logistics: ResourceModule = {
   handlers: {
     getLogisticsCompanyList(ctx) {
       const rows = ctx.db
-        .prepare('SELECT id, name FROM logistics_companies ORDER BY sort, id')
-        .all() as {
-        id: number
-        name: string
-      }[]
+        .prepare<
+          unknown[],
+          {
+            id: number
+            name: string
+          }
+        >('SELECT id, name FROM logistics_companies ORDER BY sort, id')
+        .all()
       return rows.map((r) => ({ id: r.id, logisticsName: r.name }))
     },
     getLogistics(ctx) {
@@ -84,11 +87,11 @@ export const logistics: ResourceModule = {
         .get(userId, logisticsNo)
       if (!owned) refuse('暂无物流信息')
       const events = ctx.db
-        .prepare(
+        .prepare<unknown[], { context: string; happened_at: number }>(
           `SELECT context, happened_at FROM logistics_events WHERE logistics_no = ? AND happened_at <= ?
            ORDER BY happened_at DESC, id DESC`,
         )
-        .all(logisticsNo, ctx.now()) as { context: string; happened_at: number }[]
+        .all(logisticsNo, ctx.now())
       // The tracking service answers a JSON text, which the screens parse.
       return JSON.stringify({
         logisticsNo,

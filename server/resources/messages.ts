@@ -2,11 +2,11 @@ import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { id } from '../validate.js'
 import type { MessageType } from '../ledger.js'
-import { oneOf } from './member-input.js'
+import { oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
-import { dateTime } from './time-text.js'
-import { seedMessages } from './messages-seed.js'
+import { pageOf } from './helpers/paging.js'
+import { dateTime } from './helpers/time-text.js'
+import { seedMessages } from './seeds/messages-seed.js'
 
 const MESSAGE_TYPES: readonly MessageType[] = ['ORDER', 'NOTICE', 'FREE']
 
@@ -43,19 +43,17 @@ function messagePage(db: Db, fields: Record<string, unknown>, userId: number, ty
 }
 
 function unreadNotices(db: Db, userId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM notices n
+  return db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM notices n
          WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
-      )
-      .get(userId) as { n: number }
-  ).n
+    )
+    .get(userId)!.n
 }
 
 /** System notices (one list for everyone, read state per user) and personal messages. */
 export const messages: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE notices (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -78,13 +76,11 @@ export const messages: ResourceModule = {
     countUnreadMessages(ctx) {
       const userId = ctx.userId()
       const type = oneOf(ctx.fields, 'type', MESSAGE_TYPES)
-      return (
-        ctx.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND type = ? AND is_read = 0',
-          )
-          .get(userId, type) as { n: number }
-      ).n
+      return ctx.db
+        .prepare<unknown[], { n: number }>(
+          'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND type = ? AND is_read = 0',
+        )
+        .get(userId, type)!.n
     },
 
     getNoticePage(ctx) {

@@ -14,7 +14,8 @@ export interface ServerDeps {
 
 /** One backend resource: its tables, its seed rows and its operation handlers. */
 export interface ResourceModule {
-  schema: string
+  /** The SQL that creates the module's tables; a module of handlers only has none. */
+  tables?: string
   /** Seed rows; modules seed in the order of the module list, so earlier tables exist. */
   seed?(db: Db, now: number): void
   handlers: Partial<Record<RouteName, Handler>>

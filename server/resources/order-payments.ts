@@ -10,7 +10,7 @@ import {
 } from '../payments.js'
 import { cents, id, text } from '../validate.js'
 import type { ResourceModule } from './module.js'
-import { markOrderPaid, ownOrder, type OrderRow, type PayType } from './order-flow.js'
+import { markOrderPaid, ownOrder, type OrderRow, type PayType } from './helpers/order-flow.js'
 
 const PAY_TYPES: Record<PaymentChannel, PayType> = {
   wxpay: 'WX_APP',
@@ -20,8 +20,10 @@ const PAY_TYPES: Record<PaymentChannel, PayType> = {
 
 registerPaidHandler('ORDER', (db, payment, now) => {
   const order = db
-    .prepare('SELECT final_paid_cents FROM orders WHERE id = ?')
-    .get(payment.refId) as { final_paid_cents: number } | undefined
+    .prepare<unknown[], { final_paid_cents: number }>(
+      'SELECT final_paid_cents FROM orders WHERE id = ?',
+    )
+    .get(payment.refId)
   if (!order || order.final_paid_cents !== payment.amountCents) refuse('支付金额与订单不符')
   markOrderPaid(db, payment.refId, PAY_TYPES[payment.provider], now)
 })
@@ -51,7 +53,6 @@ function prepare(provider: PaymentChannel) {
 
 /** Paying orders: sandbox WeChat Pay and Alipay, the wallet balance, and the UnionPay page. */
 export const orderPayments: ResourceModule = {
-  schema: '',
   handlers: {
     weChatPayOrder: prepare('wxpay'),
     alipayOrder: prepare('alipay'),
@@ -62,10 +63,13 @@ export const orderPayments: ResourceModule = {
       const password = text(ctx.fields, 'password', { max: 6 })
       const amount = cents(ctx.fields, 'money') as number
       const user = ctx.db
-        .prepare('SELECT pay_password_hash AS hash FROM users WHERE id = ?')
-        .get(userId) as {
-        hash: string | null
-      }
+        .prepare<
+          unknown[],
+          {
+            hash: string | null
+          }
+        >('SELECT pay_password_hash AS hash FROM users WHERE id = ?')
+        .get(userId)!
       if (!user.hash) refuse('请先设置支付密码')
       if (!/^\d{6}$/.test(password)) refuse('支付密码错误')
       if (!(await checkSecret(ctx.db, { userId, hash: user.hash }, 'PAY', password, ctx.now))) {
@@ -89,8 +93,8 @@ export const orderPayments: ResourceModule = {
       kind: 'ORDER',
       find(db, oid, uid) {
         const order = db
-          .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-          .get(Number(oid), Number(uid)) as OrderRow | undefined
+          .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+          .get(Number(oid), Number(uid))
         if (!order || !/^\d+$/.test(oid) || !/^\d+$/.test(uid)) refuse('订单不存在')
         payable(order)
         return {

@@ -8,12 +8,12 @@ import {
   receiveOrder,
   settleDeadlines,
   type OrderRow,
-} from './order-flow.js'
-import { orderRecord } from './order-records.js'
-import { seedOrders } from './order-seed.js'
-import { placeOrder } from './order-submit.js'
-import { pageOf } from './paging.js'
-import { hasTable } from './shared-tables.js'
+} from './helpers/order-flow.js'
+import { orderRecord } from './helpers/order-records.js'
+import { seedOrders } from './seeds/order-seed.js'
+import { placeOrder } from './helpers/order-submit.js'
+import { pageOf } from './helpers/paging.js'
+import { hasTable } from './helpers/shared-tables.js'
 
 type Fields = Record<string, unknown>
 
@@ -82,18 +82,18 @@ function ordersPage(
 }
 
 function countWhere(db: Db, userId: number, condition: string): number {
-  return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${condition}`)
-      .get(userId) as { n: number }
-  ).n
+  return db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${condition}`,
+    )
+    .get(userId)!.n
 }
 
 const orderId = (ctx: { id: string }) => id({ id: ctx.id }, 'id')
 
 /** Orders and their lines, from submission to receipt; unpaid ones lapse at their cancel time. */
 export const orders: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE orders (
       id INTEGER PRIMARY KEY,
       order_no TEXT NOT NULL,

@@ -1,10 +1,10 @@
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { bool, id, idList, int, money } from '../validate.js'
-import { CATALOGUE, LABEL_SETS, seededRandom } from './catalogue-seed.js'
+import { CATALOGUE, LABEL_SETS, seededRandom } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
-import { nameContains, sortOrder, summaryPage, type Condition } from './product-query.js'
-import { hasTable } from './shared-tables.js'
+import { nameContains, sortOrder, summaryPage, type Condition } from './helpers/product-query.js'
+import { hasTable } from './helpers/shared-tables.js'
 
 /** Products taken off sale in the seed: they stay in carts and favourites as invalid lines. */
 export const OFF_SALE_PRODUCT_IDS = [19, 58]
@@ -34,8 +34,9 @@ export interface SkuRow {
 
 /** A product that can be bought now, or a refusal naming why not. */
 export function productOnSale(db: Db, productId: number): ProductRow {
-  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(productId) as
-    ProductRow | undefined
+  const row = db
+    .prepare<unknown[], ProductRow>('SELECT * FROM products WHERE id = ?')
+    .get(productId)
   if (!row) refuse('商品不存在')
   if (!row.on_sale) refuse('商品已下架')
   return row
@@ -43,17 +44,18 @@ export function productOnSale(db: Db, productId: number): ProductRow {
 
 /** The product's SKU with this id, or its default SKU when none is named. */
 export function skuOf(db: Db, productId: number, skuId: number | undefined): SkuRow {
-  const row = (
+  const row =
     skuId === undefined
       ? db
-          .prepare(
+          .prepare<[number], SkuRow>(
             'SELECT s.* FROM product_skus s JOIN products p ON p.default_sku_id = s.id WHERE p.id = ?',
           )
           .get(productId)
       : db
-          .prepare('SELECT * FROM product_skus WHERE id = ? AND product_id = ?')
+          .prepare<[number, number], SkuRow>(
+            'SELECT * FROM product_skus WHERE id = ? AND product_id = ?',
+          )
           .get(skuId, productId)
-  ) as SkuRow | undefined
   if (!row) refuse('商品规格不存在')
   return row
 }
@@ -73,15 +75,17 @@ export function skuRecord(s: SkuRow) {
 
 function attributeKeys(db: Db, productId: number) {
   const keys = db
-    .prepare('SELECT id, name FROM product_attr_keys WHERE product_id = ? ORDER BY sort, id')
-    .all(productId) as { id: number; name: string }[]
-  const values = db.prepare(
+    .prepare<unknown[], { id: number; name: string }>(
+      'SELECT id, name FROM product_attr_keys WHERE product_id = ? ORDER BY sort, id',
+    )
+    .all(productId)
+  const values = db.prepare<[number], { id: number; value: string }>(
     'SELECT id, value FROM product_attr_values WHERE key_id = ? ORDER BY sort, id',
   )
   return keys.map((k) => ({
     id: k.id,
     productSkuAttrName: k.name,
-    productSkuAttrValueList: (values.all(k.id) as { id: number; value: string }[]).map((v) => ({
+    productSkuAttrValueList: values.all(k.id).map((v) => ({
       id: v.id,
       productSkuAttrValue: v.value,
     })),
@@ -113,8 +117,10 @@ function skuBySelection(fields: Record<string, unknown>, db: Db) {
   productOnSale(db, productId)
   const chosen = fields.attrCodeArray === undefined ? [] : idList(fields, 'attrCodeArray', 10)
   const row = db
-    .prepare('SELECT * FROM product_skus WHERE product_id = ? AND attr_value_ids = ?')
-    .get(productId, chosen.join(',')) as SkuRow | undefined
+    .prepare<unknown[], SkuRow>(
+      'SELECT * FROM product_skus WHERE product_id = ? AND attr_value_ids = ?',
+    )
+    .get(productId, chosen.join(','))
   return row ? skuRecord(row) : null
 }
 
@@ -126,7 +132,7 @@ function skuAttributes(ctx: { db: Db; id: string }) {
 
 /** Products, their attribute grids and SKUs. */
 export const products: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE products (
       id INTEGER PRIMARY KEY,
       category_id INTEGER NOT NULL REFERENCES categories(id),
@@ -233,11 +239,11 @@ function seedProducts(db: Db) {
   const random = seededRandom(20260301)
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1))
   const subCategories = db
-    .prepare(
+    .prepare<unknown[], { id: number; colour: number }>(
       `SELECT c.id, p.colour FROM categories c JOIN categories p ON p.id = c.parent_id
        ORDER BY p.sort, c.sort`,
     )
-    .all() as { id: number; colour: number }[]
+    .all()
   const insertProduct = db.prepare(
     `INSERT INTO products (id, category_id, product_name, cover_image, banner, label, spec_type,
        details, on_sale, home_rank, sales_sum, month_sum, colour)

@@ -8,10 +8,10 @@ import {
   oneOf,
   optionalRef,
   typed,
-} from './member-input.js'
+} from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { pageOf, userMonthPage } from './paging.js'
-import { seedPromotion } from './promotion-seed.js'
+import { pageOf, userMonthPage } from './helpers/paging.js'
+import { seedPromotion } from './seeds/promotion-seed.js'
 
 type Fields = Record<string, unknown>
 
@@ -95,16 +95,17 @@ function applicationFields(f: Fields) {
 }
 
 function applicationOf(db: Db, userId: number) {
-  return db.prepare('SELECT * FROM promoter_applications WHERE user_id = ?').get(userId) as
-    ApplicationRow | undefined
+  return db
+    .prepare<unknown[], ApplicationRow>('SELECT * FROM promoter_applications WHERE user_id = ?')
+    .get(userId)
 }
 
 const sumOf = (db: Db, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
+  db.prepare<unknown[], { n: number | null }>(sql).get(...params)!.n ?? 0
 
 /** Promoter applications and their review, subordinates and commission records. */
 export const promotion: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE promoter_applications (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),

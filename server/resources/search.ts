@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import type { ResourceModule } from './module.js'
-import { nameContains, sortOrder, summaryPage } from './product-query.js'
+import { nameContains, sortOrder, summaryPage } from './helpers/product-query.js'
 import { text } from '../validate.js'
 
 const HISTORY_LENGTH = 10
@@ -30,7 +30,7 @@ function remember(db: Db, userId: number, searched: string, now: number) {
 
 /** Product search by name, the hot words and each user's search history. */
 export const search: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE hot_words (id INTEGER PRIMARY KEY, content TEXT NOT NULL, sort INTEGER NOT NULL);
     CREATE TABLE search_history (
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -68,8 +68,10 @@ export const search: ResourceModule = {
       const userId = ctx.optionalUserId()
       if (userId === null) return []
       const rows = ctx.db
-        .prepare('SELECT content FROM search_history WHERE user_id = ? ORDER BY searched_at DESC')
-        .all(userId) as { content: string }[]
+        .prepare<unknown[], { content: string }>(
+          'SELECT content FROM search_history WHERE user_id = ? ORDER BY searched_at DESC',
+        )
+        .all(userId)
       return rows.map((r) => r.content)
     },
     clearSearchHistory(ctx) {

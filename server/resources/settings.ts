@@ -132,7 +132,7 @@ const SETTINGS: Record<string, string> = {
 
 /** Operator-maintained platform settings (agreements, hotline, switches, rule texts). */
 export const settings: ResourceModule = {
-  schema: `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  tables: `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   seed(db) {
     const insert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(SETTINGS)) insert.run(key, value)
@@ -140,8 +140,9 @@ export const settings: ResourceModule = {
   handlers: {
     getSettingValue(ctx) {
       const key = text(ctx.fields, 'key', { max: 64 })
-      const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-        { value: string } | undefined
+      const row = ctx.db
+        .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+        .get(key)
       return row?.value ?? ''
     },
   },

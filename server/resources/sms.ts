@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
-import { cellphoneField, oneOf } from './member-input.js'
+import { cellphoneField, oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
 
 export const SMS_TYPES = [
@@ -45,12 +45,12 @@ export function spendSmsCode(
   now: number,
 ) {
   const row = db
-    .prepare(
+    .prepare<unknown[], CodeRow>(
       `SELECT rowid, code, created_at, attempts, used_at FROM sms_codes
        WHERE cellphone = ? AND type IN (SELECT value FROM json_each(?))
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
     )
-    .get(cellphone, JSON.stringify(types)) as CodeRow | undefined
+    .get(cellphone, JSON.stringify(types))
   if (!row) refuse('请先获取验证码')
   if (row.used_at !== null) refuse('验证码已失效，请重新获取')
   if (now - row.created_at > CODE_LIFETIME_MS) refuse('验证码已过期')
@@ -72,7 +72,7 @@ function liveAccountWith(db: Db, cellphone: string): boolean {
 
 /** SMS verification codes per phone and purpose. */
 export const sms: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE sms_codes (
       cellphone TEXT NOT NULL,
       type TEXT NOT NULL,
@@ -92,8 +92,10 @@ export const sms: ResourceModule = {
       if (type === 'LOGIN_PASSWORD' && !liveAccountWith(ctx.db, cellphone)) refuse('该手机号未注册')
       if (type === 'CELLPHONE' && liveAccountWith(ctx.db, cellphone)) refuse('该手机号已被注册')
       const last = ctx.db
-        .prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE cellphone = ? AND type = ?')
-        .get(cellphone, type) as { at: number | null }
+        .prepare<unknown[], { at: number | null }>(
+          'SELECT MAX(created_at) AS at FROM sms_codes WHERE cellphone = ? AND type = ?',
+        )
+        .get(cellphone, type)!
       if (last.at !== null && now - last.at < RESEND_GAP_MS) refuse('请勿频繁发送验证码')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.db

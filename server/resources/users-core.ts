@@ -4,7 +4,7 @@ import type { ResourceModule } from './module.js'
 
 /** The account tables every other resource refers to, and the two demo accounts. */
 export const usersCore: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE users (
       id INTEGER PRIMARY KEY,
       cellphone TEXT NOT NULL,

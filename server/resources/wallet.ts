@@ -9,10 +9,10 @@ import {
 import { refuse } from '../http.js'
 import { moveBalance, type BalanceType } from '../ledger.js'
 import { id, money } from '../validate.js'
-import { oneOf } from './member-input.js'
+import { oneOf } from './helpers/member-input.js'
 import type { ResourceModule } from './module.js'
-import { userMonthPage } from './paging.js'
-import { seedWallet } from './wallet-seed.js'
+import { userMonthPage } from './helpers/paging.js'
+import { seedWallet } from './seeds/wallet-seed.js'
 
 const BALANCE_TYPES: readonly BalanceType[] = ['TOP_UP', 'PAYMENT', 'REFUND']
 
@@ -33,8 +33,10 @@ interface OfferRow {
 
 function offer(db: Db, offerId: string): OfferRow {
   const row = db
-    .prepare('SELECT id, money_cents, give_cents FROM recharge_settings WHERE id = ?')
-    .get(id({ id: offerId }, 'id')) as OfferRow | undefined
+    .prepare<unknown[], OfferRow>(
+      'SELECT id, money_cents, give_cents FROM recharge_settings WHERE id = ?',
+    )
+    .get(id({ id: offerId }, 'id'))
   if (!row) refuse('充值金额不存在')
   return row
 }
@@ -89,11 +91,11 @@ function unionPayRecharge(db: Db, offerId: string, uid: string, now: number) {
   if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled = 0').get(userId))
     refuse('用户不存在')
   const open = db
-    .prepare(
+    .prepare<unknown[], { id: number }>(
       `SELECT id FROM recharge_orders WHERE user_id = ? AND setting_id = ? AND provider = 'unionpay'
          AND status = 'UNPAID' ORDER BY id DESC LIMIT 1`,
     )
-    .get(userId, chosen.id) as { id: number } | undefined
+    .get(userId, chosen.id)
   return {
     refId: open?.id ?? createRechargeOrder(db, userId, chosen, 'unionpay', now),
     amountCents: chosen.money_cents,
@@ -104,8 +106,10 @@ function unionPayRecharge(db: Db, offerId: string, uid: string, now: number) {
 /** Credits a paid recharge once: the money plus the offer's bonus, as one TOP_UP movement. */
 function creditRecharge(db: Db, rechargeId: number, now: number) {
   const order = db
-    .prepare("SELECT * FROM recharge_orders WHERE id = ? AND status = 'UNPAID'")
-    .get(rechargeId) as { user_id: number; money_cents: number; give_cents: number } | undefined
+    .prepare<unknown[], { user_id: number; money_cents: number; give_cents: number }>(
+      "SELECT * FROM recharge_orders WHERE id = ? AND status = 'UNPAID'",
+    )
+    .get(rechargeId)
   if (!order) return
   db.prepare("UPDATE recharge_orders SET status = 'PAID', paid_at = ? WHERE id = ?").run(
     now,
@@ -126,7 +130,7 @@ registerPaidHandler('RECHARGE', (db, payment, now) => creditRecharge(db, payment
 
 /** Recharge offers, recharge orders and the wallet's movements. */
 export const wallet: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE recharge_settings (
       id INTEGER PRIMARY KEY,
       money_cents INTEGER NOT NULL CHECK (money_cents > 0),
@@ -149,8 +153,10 @@ export const wallet: ResourceModule = {
   handlers: {
     getRechargeSettingList(ctx) {
       const rows = ctx.db
-        .prepare('SELECT id, money_cents, give_cents FROM recharge_settings ORDER BY money_cents')
-        .all() as OfferRow[]
+        .prepare<unknown[], OfferRow>(
+          'SELECT id, money_cents, give_cents FROM recharge_settings ORDER BY money_cents',
+        )
+        .all()
       // Offers are whole yuan and shown as received ("冲100元"), so they travel as numbers.
       return rows.map((r) => ({
         id: r.id,

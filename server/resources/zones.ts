@@ -1,10 +1,11 @@
+import { slotContainsHour } from '../../store/time-slots.js'
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
 import { addMessage, moveBalance } from '../ledger.js'
 import { id, money } from '../validate.js'
-import { seededRandom } from './catalogue-seed.js'
+import { seededRandom } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
-import { pageOf } from './paging.js'
+import { pageOf } from './helpers/paging.js'
 
 type Fields = Record<string, unknown>
 
@@ -17,8 +18,7 @@ export function shopHour(now: number): number {
 
 /** Whether a slot of `persist` hours from hour `start` contains hour `hour` (it may pass midnight). */
 export function slotRunning(start: number, persist: number, hour: number): boolean {
-  const end = (start + persist) % 24
-  return start < end ? start <= hour && hour < end : hour >= start || hour < end
+  return slotContainsHour({ startTime: start, persistTime: persist }, hour)
 }
 
 /** Whether the user holds a paid order of this promotion record. */
@@ -93,8 +93,8 @@ function specialPage(db: Db, fields: Fields, userId: number | null) {
 
 function specialRow(db: Db, specialId: number): SpecialRow {
   const row = db
-    .prepare(`SELECT ${SPECIAL_SELECT} FROM ${SPECIAL_FROM} AND sp.id = ?`)
-    .get(specialId) as SpecialRow | undefined
+    .prepare<unknown[], SpecialRow>(`SELECT ${SPECIAL_SELECT} FROM ${SPECIAL_FROM} AND sp.id = ?`)
+    .get(specialId)
   if (!row) refuse('特价商品不存在')
   return row
 }
@@ -130,8 +130,9 @@ function freeRecord(db: Db, r: FreeRow, userId: number | null) {
 }
 
 function freeRow(db: Db, freeId: number): FreeRow {
-  const row = db.prepare(`SELECT ${FREE_SELECT} FROM ${FREE_FROM} AND f.id = ?`).get(freeId) as
-    FreeRow | undefined
+  const row = db
+    .prepare<unknown[], FreeRow>(`SELECT ${FREE_SELECT} FROM ${FREE_FROM} AND f.id = ?`)
+    .get(freeId)
   if (!row) refuse('免单商品不存在')
   return row
 }
@@ -189,15 +190,9 @@ export function freeOrderPaid(
        (SELECT 1 FROM free_records WHERE user_id = ? AND free_product_id = ?)`,
   ).run(order.userId, order.freeId, order.id, now, order.userId, order.freeId)
   const inviter = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.order_id, r.valid_num, f.people_num, o.order_no, o.final_paid_cents
-       FROM free_records r JOIN free_products f ON f.id = r.free_product_id
-       JOIN orders o ON o.id = r.order_id
-       WHERE r.free_product_id = ? AND r.is_succeed = 0
-         AND r.user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
-    )
-    .get(order.freeId, order.userId) as
-    | {
+    .prepare<
+      unknown[],
+      {
         id: number
         user_id: number
         order_id: number
@@ -206,7 +201,14 @@ export function freeOrderPaid(
         order_no: string
         final_paid_cents: number
       }
-    | undefined
+    >(
+      `SELECT r.id, r.user_id, r.order_id, r.valid_num, f.people_num, o.order_no, o.final_paid_cents
+       FROM free_records r JOIN free_products f ON f.id = r.free_product_id
+       JOIN orders o ON o.id = r.order_id
+       WHERE r.free_product_id = ? AND r.is_succeed = 0
+         AND r.user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
+    )
+    .get(order.freeId, order.userId)
   if (!inviter) return
   const succeeded = inviter.valid_num + 1 >= inviter.people_num
   db.prepare('UPDATE free_records SET valid_num = valid_num + 1, is_succeed = ? WHERE id = ?').run(
@@ -225,10 +227,10 @@ export function freeOrderPaid(
     )
   }
   const item = db
-    .prepare(
+    .prepare<unknown[], { image: string; total: number }>(
       'SELECT MIN(product_image) AS image, SUM(quantity) AS total FROM order_items WHERE order_id = ?',
     )
-    .get(inviter.order_id) as { image: string; total: number }
+    .get(inviter.order_id)!
   addMessage(
     db,
     inviter.user_id,
@@ -245,7 +247,7 @@ export function freeOrderPaid(
 
 /** Today's special-price slots and products, reservations, and the free-order zone. */
 export const zones: ResourceModule = {
-  schema: `
+  tables: `
     CREATE TABLE special_settings (
       id INTEGER PRIMARY KEY,
       start_time INTEGER NOT NULL CHECK (start_time BETWEEN 0 AND 23),
@@ -294,10 +296,10 @@ export const zones: ResourceModule = {
   handlers: {
     getSpecialSettingList(ctx) {
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], { id: number; start_time: number; persist_time: number }>(
           'SELECT id, start_time, persist_time FROM special_settings ORDER BY start_time DESC',
         )
-        .all() as { id: number; start_time: number; persist_time: number }[]
+        .all()
       return rows.map((r) => ({ id: r.id, startTime: r.start_time, persistTime: r.persist_time }))
     },
     getSpecialHomeList: (ctx) => specialPage(ctx.db, ctx.fields, ctx.optionalUserId()),
@@ -395,12 +397,13 @@ function seedZones(db: Db) {
     'INSERT INTO special_settings (id, start_time, persist_time) VALUES (?, ?, ?)',
   )
   SLOTS.forEach(([start, persist], i) => insertSlot.run(i + 1, start, persist))
-  const price = db.prepare(
+  const price = db.prepare<[number], { price_cents: number }>(
     'SELECT s.price_cents FROM products p JOIN product_skus s ON s.id = p.default_sku_id WHERE p.id = ?',
   )
-  const onSale = (
-    db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id').all() as { id: number }[]
-  ).map((r) => r.id)
+  const onSale = db
+    .prepare<unknown[], { id: number }>('SELECT id FROM products WHERE on_sale = 1 ORDER BY id')
+    .all()
+    .map((r) => r.id)
   const insertSpecial = db.prepare(
     `INSERT INTO special_products (setting_id, product_id, price_cents, special_stock, sales_quantity, sort)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -408,7 +411,7 @@ function seedZones(db: Db) {
   SLOTS.forEach((_, slotIndex) => {
     for (let n = 0; n < 12; n += 1) {
       const productId = onSale[(slotIndex * 29 + n * 7) % onSale.length]
-      const cents = (price.get(productId) as { price_cents: number }).price_cents
+      const cents = price.get(productId)!.price_cents
       const stock = 100 + Math.floor(random() * 400)
       // Some have sold nothing yet, so the bar starts empty.
       const sold = n % 4 === 3 ? 0 : Math.floor(stock * random() * 0.9)
@@ -427,7 +430,7 @@ function seedZones(db: Db) {
   )
   for (let n = 0; n < 12; n += 1) {
     const productId = onSale[(n * 13 + 5) % onSale.length]
-    const cents = (price.get(productId) as { price_cents: number }).price_cents
+    const cents = price.get(productId)!.price_cents
     insertFree.run(productId, cents, 2 + (n % 4), Math.round(cents * 0.1), n)
   }
 }

@@ -8,6 +8,8 @@ import { setUi } from '@/platform/ui'
 
 vi.mock('@/api/account', () => ({ sendSmsCode: vi.fn() }))
 const send = vi.mocked(sendSmsCode)
+// The count reads the clock once per animation frame, so a second boundary shows a frame later.
+const FRAME_MS = 16
 
 let recorder: ReturnType<typeof createRecordingUi>
 let wrapper: VueWrapper | undefined
@@ -66,7 +68,9 @@ describe('SmsCodeButton', () => {
     await tap()
     expect(label()).toBe(first)
     expect(wrapper!.attributes('disabled')).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(label()).toBe(first)
+    await vi.advanceTimersByTimeAsync(100 + FRAME_MS)
     expect(label()).toBe(second)
     await vi.advanceTimersByTimeAsync(58_000)
     expect(label()).toBe(last)
@@ -91,20 +95,20 @@ describe('SmsCodeButton', () => {
     send.mockResolvedValue(true)
     mountButton({})
     await tap()
-    // At 0 the ticker is still alive until its next tick finds 0: a restart must not add another.
+    // A restart right as the count runs out must not leave a second ticker behind.
     await vi.advanceTimersByTimeAsync(60_000)
     await tap()
     expect(label()).toBe('60秒后重新获取')
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(3000 + FRAME_MS)
     expect(label()).toBe('57秒后重新获取')
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('stops ticking on the first tick that finds 0', async () => {
+  it('stops ticking once the count has run out', async () => {
     send.mockResolvedValue(true)
     mountButton({})
     await tap()
-    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.advanceTimersByTimeAsync(59_000)
     expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(vi.getTimerCount()).toBe(0)

@@ -123,6 +123,7 @@ describe('single-SKU pop-up', () => {
 })
 
 describe('special countdown', () => {
+  const FRAME_MS = 16
   const special = {
     id: 9,
     productId: 5,
@@ -141,14 +142,17 @@ describe('special countdown', () => {
     expect(zones.getSpecialInfo).toHaveBeenCalledWith('9')
     expect(catalogue.getProductInfo).toHaveBeenCalledWith({ id: 5 })
 
-    await vi.advanceTimersByTimeAsync(90 * 60_000 - 1000)
+    // The count reads the wall clock each frame: a jump skips 90 minutes of frames.
+    vi.setSystemTime(Date.now() + 90 * 60_000 - 1000 - 2 * FRAME_MS)
+    await vi.advanceTimersByTimeAsync(2 * FRAME_MS)
     expect(banner()).toContain('还剩00:00:01')
     expect(toasts()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1000)
+    // Read once per animation frame, the end shows up to a frame late.
+    await vi.advanceTimersByTimeAsync(1000 + FRAME_MS)
     expect(toasts()).toEqual(['特价结束'])
-    await vi.advanceTimersByTimeAsync(599)
+    await vi.advanceTimersByTimeAsync(600 - FRAME_MS)
     expect(nav.goBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(nav.goBack).toHaveBeenCalledWith(1)
   })
 })

@@ -30,6 +30,14 @@ const application = {
   billingMoney: '1.00',
 }
 
+const applicant = {
+  type: 'PERSON',
+  name: '王小澜',
+  phone: SHOPPER,
+  identityCard: '11010519900307123X',
+  identityFront: '/file/local/img/front.png',
+  identityVerso: '/file/local/img/verso.png',
+}
 /** [operation, what is wrong, the call, the message the shopper reads]. */
 const CASES: [string, string, () => Promise<unknown>, string][] = [
   [
@@ -67,6 +75,30 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
         superiorUserId: null,
       }),
     '参数 loginPassword 过长',
+  ],
+  [
+    'passwordLogin',
+    'no password',
+    () => account.passwordLogin({ cellphone: SHOPPER, loginPassword: '', superiorUserId: null }),
+    '请输入登录密码',
+  ],
+  [
+    'resetLoginPassword',
+    'no repeated password',
+    () =>
+      account.resetLoginPassword({
+        cellphone: SHOPPER,
+        loginPassword: 'abc12345',
+        secondpassword: '',
+        smsCode: '123456',
+      } as Loose),
+    '请再次输入密码',
+  ],
+  [
+    'updatePayPassword',
+    'no password',
+    () => account.updatePayPassword({ password: '', cellphone: SHOPPER, smsCode: '1' } as Loose),
+    '请输入支付密码',
   ],
   [
     'weChatBindPhone',
@@ -318,6 +350,59 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
         orderData: [{ oId: 1, orId: [] }],
       } as Loose),
     '电子邮箱和手机号至少填写一项',
+  ],
+  [
+    'applyInvoice',
+    'a malformed e-mail',
+    () =>
+      invoices.applyInvoice({
+        ...application,
+        email: 'a@b',
+        orderData: [{ oId: 1, orId: [] }],
+      } as Loose),
+    '请输入正确的电子邮箱',
+  ],
+  [
+    'saveBankCard',
+    'no holder',
+    () => wallet.saveBankCard({ ...bankForm, name: '' } as Loose),
+    '请输入持卡人',
+  ],
+  [
+    'saveBankCard',
+    'no card number',
+    () => wallet.saveBankCard({ ...bankForm, bankCard: ' ' } as Loose),
+    '请输入卡号',
+  ],
+  [
+    'saveBankCard',
+    'no bank',
+    () => wallet.saveBankCard({ ...bankForm, cardType: '' } as Loose),
+    '请输入开户行',
+  ],
+  [
+    'addAuthentication',
+    'a record that is not the user’s',
+    () => promotion.addAuthentication({ ...applicant, id: 1 } as Loose),
+    '申请记录不存在',
+  ],
+  [
+    'addAuthentication',
+    'no name',
+    () => promotion.addAuthentication({ ...applicant, name: '' } as Loose),
+    '请输入姓名',
+  ],
+  [
+    'addAuthentication',
+    'no portrait side of the identity card',
+    () => promotion.addAuthentication({ ...applicant, identityFront: '' } as Loose),
+    '请上传身份证头像面',
+  ],
+  [
+    'saveInvoiceRise',
+    'no title name',
+    () => invoices.saveInvoiceRise({ headType: 'PERSON', headName: '' } as Loose),
+    '请输入抬头名称(公司抬头)',
   ],
   [
     'applyInvoice',

@@ -97,8 +97,53 @@ const closedSpecial = () => {
     .get(closed.id) as { id: number; productId: number }
 }
 
-/** [operation, what is wrong, the call, the message the shopper reads]. */
-const CASES: [string, string, () => Promise<unknown>, string][] = [
+/** A special-price record whose slot is running now, and what is left of its special stock. */
+const openSpecial = () => {
+  const slots = t.server.db
+    .prepare('SELECT id, start_time, persist_time FROM special_settings')
+    .all() as { id: number; start_time: number; persist_time: number }[]
+  const open = slots.find((s) => slotRunning(s.start_time, s.persist_time, shopHour(Date.now())))!
+  return t.server.db
+    .prepare(
+      `SELECT id, product_id AS productId, special_stock - sales_quantity AS left
+       FROM special_products WHERE setting_id = ? LIMIT 1`,
+    )
+    .get(open.id) as { id: number; productId: number; left: number }
+}
+/** The latest order of the user with this phone. */
+const latestOrderOf = (cellphone: string) =>
+  one(
+    'SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.cellphone = ? ORDER BY o.id DESC',
+    cellphone,
+  )
+const inAftersales = (status: string) =>
+  t.server.db
+    .prepare(
+      `SELECT i.id, i.order_id AS orderId FROM order_items i JOIN orders o ON o.id = i.order_id
+       WHERE o.user_id = 1 AND i.refund_item_status = ?`,
+    )
+    .get(status) as { id: number; orderId: number }
+const sendBack = (fields: Record<string, unknown>) =>
+  aftersales.backReturns({
+    itemId: inAftersales('RETURNS').id,
+    backLogisticsNo: 'SF123456',
+    backLogisticsCompany: '顺丰速运',
+    ...fields,
+  })
+const unevaluatedOrder = () =>
+  one("SELECT id FROM orders WHERE user_id = 1 AND status = 'RECEIVED' AND is_evaluate = 0")
+/** A received order of several lines, none evaluated yet. */
+const severalLines = () =>
+  one(`SELECT id FROM orders o WHERE user_id = 1 AND status = 'RECEIVED' AND is_evaluate = 0
+       AND (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) > 1`)
+/** A shopper without a payment password (13700137001), with an unpaid order of their own. */
+const NO_PAY_PASSWORD = '13700137001'
+
+/**
+ * [operation, what is wrong, the call, the message the shopper reads, and what must hold
+ * before (run after the shopper's sign-in, before the data is compared)].
+ */
+const CASES: [string, string, () => Promise<unknown>, string, (() => Promise<unknown>)?][] = [
   // Catalogue
   [
     'getProductPage',
@@ -161,6 +206,12 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
     '参数 productName 过长',
   ],
   // Zones
+  [
+    'getFreeInfo',
+    'an unknown free-order product',
+    () => zones.getFreeInfo(999999),
+    '免单商品不存在',
+  ],
   [
     'saveSpecialReservation',
     'an unknown special product',
@@ -247,6 +298,8 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
   // Addresses
   ['saveAddress', 'no name', () => addressForm({ contacts: '' }), '请输入联系人'],
   ['saveAddress', 'no region', () => addressForm({ countyName: '' }), '请选择所在地区'],
+  ['saveAddress', 'no phone', () => addressForm({ cellphone: ' ' }), '请输入联系电话'],
+  ['saveAddress', 'no street', () => addressForm({ address: '' }), '请输入详细地址'],
   [
     'saveAddress',
     'an oversize street',
@@ -348,6 +401,29 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
   ],
   [
     'submitOrder',
+    'an expired coupon',
+    () =>
+      buyNow({
+        couponId: one(
+          "SELECT id FROM user_coupons WHERE user_id = 1 AND status = 'NOT_USE' AND expires_at <= ?",
+          Date.now(),
+        ),
+      }),
+    '优惠券已过期',
+  ],
+  [
+    'submitOrder',
+    'more than the special stock',
+    () =>
+      buyNow({
+        orderType: 'SPECIAL',
+        orderTypeId: openSpecial().id,
+        items: [{ productId: openSpecial().productId, quantity: openSpecial().left + 1 }],
+      }),
+    '特价库存不足',
+  ],
+  [
+    'submitOrder',
     'a coupon on a promotion',
     () => buyNow({ orderType: 'FREE', orderTypeId: 1, couponId: 1 }),
     '活动商品不可使用优惠券',
@@ -393,6 +469,17 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
   ],
   [
     'balancePay',
+    'an account without a payment password',
+    () =>
+      orders.balancePay({ id: latestOrderOf(NO_PAY_PASSWORD), money: '1.00', password: '123456' }),
+    '请先设置支付密码',
+    async () => {
+      await t.signIn(NO_PAY_PASSWORD)
+      await buyNow({})
+    },
+  ],
+  [
+    'balancePay',
     'a password of letters',
     () => orders.balancePay({ id: orderIn('UNPAID'), money: '1.00', password: 'abcdef' }),
     '支付密码错误',
@@ -419,6 +506,16 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
   ],
   [
     'applyRefund',
+    'a line already in after-sales',
+    () =>
+      refund({
+        orderId: inAftersales('APPLY_REFUND').orderId,
+        itemIds: [inAftersales('APPLY_REFUND').id],
+      }),
+    '所选商品已在售后处理中',
+  ],
+  [
+    'applyRefund',
     'a script as a picture',
     () => refund({ refundVoucher: { title: '', img: ['javascript:alert(1)'] } }),
     '图片地址无效',
@@ -433,6 +530,13 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
         backLogisticsCompany: '顺丰速运',
       }),
     '当前售后状态不可填写退回信息',
+  ],
+  ['backReturns', 'no tracking number', () => sendBack({ backLogisticsNo: '' }), '请输入快递单号'],
+  [
+    'backReturns',
+    'a tracking number with symbols',
+    () => sendBack({ backLogisticsNo: 'SF 12#456' }),
+    '快递单号格式不正确',
   ],
   [
     'saveComment',
@@ -460,15 +564,33 @@ const CASES: [string, string, () => Promise<unknown>, string][] = [
       ),
     '请输入评价内容',
   ],
+  [
+    'saveComment',
+    'no score',
+    () => evaluate(unevaluatedOrder(), { score: '' }),
+    '请对商品进行评分',
+  ],
+  [
+    'saveComment',
+    'a line evaluated before',
+    () => evaluate(severalLines(), {}),
+    '该商品已评价',
+    // The order's first line is evaluated; the order stays open for its other lines.
+    () => evaluate(severalLines(), {}),
+  ],
 ]
 
 describe('malformed shop requests', () => {
-  it.each(CASES)('%s with %s is refused, changing nothing', async (_, __, run, message) => {
-    await t.signIn()
-    const before = snapshot(t.server.db)
-    const { result, toast } = await outcome(t, run)
-    expect(toast).toBe(message)
-    expect(result === null || result === '' || result instanceof Error).toBe(true)
-    expect(snapshot(t.server.db)).toBe(before)
-  })
+  it.each(CASES)(
+    '%s with %s is refused, changing nothing',
+    async (_, __, run, message, arrange) => {
+      await t.signIn()
+      await arrange?.()
+      const before = snapshot(t.server.db)
+      const { result, toast } = await outcome(t, run)
+      expect(toast).toBe(message)
+      expect(result === null || result === '' || result instanceof Error).toBe(true)
+      expect(snapshot(t.server.db)).toBe(before)
+    },
+  )
 })

@@ -1,6 +1,6 @@
 import { submitOrder } from '../../api/orders'
 import type { SubmitOrderRequest } from '../../api/types'
-import { DEMO_CONSIGNEE } from '../../server/resources/order-seed'
+import { DEMO_CONSIGNEE } from '../../server/resources/seeds/order-seed'
 import type { TestServer } from './server'
 
 /** An order request to the demo shopper's address; a test names only what it is about. */

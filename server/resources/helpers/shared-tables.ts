@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import type { Db } from '../../db.js'
 
 /**
  * Whether a table of another resource exists. Member resources read a few shop tables (products,

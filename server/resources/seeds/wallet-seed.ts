@@ -1,7 +1,7 @@
-import type { Db } from '../db.js'
-import type { BalanceType } from '../ledger.js'
-import { DAY_MS } from './time-text.js'
-import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import type { BalanceType } from '../../ledger.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { DEMO_PROMOTER_ID, DEMO_SHOPPER_ID } from '../users-core.js'
 
 /** Recharge offers: [money, bonus] in yuan. */
 const OFFERS: [number, number][] = [
@@ -61,14 +61,16 @@ function seedHistory(
   now: number,
 ) {
   const first = db
-    .prepare(
+    .prepare<unknown[], { at: number; before: number }>(
       `SELECT created_at AS at, current_balance_cents - money_cents AS before FROM balance_records
        WHERE user_id = ? ORDER BY created_at, id LIMIT 1`,
     )
-    .get(userId) as { at: number; before: number } | undefined
+    .get(userId)
   const { balance } = db
-    .prepare('SELECT balance_cents AS balance FROM users WHERE id = ?')
-    .get(userId) as { balance: number }
+    .prepare<unknown[], { balance: number }>(
+      'SELECT balance_cents AS balance FROM users WHERE id = ?',
+    )
+    .get(userId)!
   const end = first?.at ?? now
   let running = (first?.before ?? balance) - history.reduce((sum, [, amount]) => sum + amount, 0)
   const insert = db.prepare(

@@ -1,18 +1,18 @@
-import type { Db } from '../db.js'
-import { moveBalance } from '../ledger.js'
-import { saveEvaluations } from './comments.js'
-import { reviewRefund } from './aftersales.js'
-import { shipOrder } from './logistics.js'
+import type { Db } from '../../db.js'
+import { moveBalance } from '../../ledger.js'
+import { saveEvaluations } from '../comments.js'
+import { reviewRefund } from '../aftersales.js'
+import { shipOrder } from '../logistics.js'
 import {
   cancelUnpaid,
   markOrderPaid,
   receiveOrder,
   type OrderRow,
   type PayType,
-} from './order-flow.js'
-import { placeOrder } from './order-submit.js'
-import { DAY_MS } from './time-text.js'
-import { shopHour, slotRunning } from './zones.js'
+} from '../helpers/order-flow.js'
+import { placeOrder } from '../helpers/order-submit.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { shopHour, slotRunning } from '../zones.js'
 
 const SHOPPER = 1
 const HOUR = 3600_000
@@ -59,11 +59,11 @@ interface OrderStory {
 /** Products on sale whose default SKU is stocked, at least `minCents` each. */
 function stockedProducts(db: Db, minCents: number, count: number): Line[] {
   const rows = db
-    .prepare(
+    .prepare<unknown[], { id: number; sku: number }>(
       `SELECT p.id, s.id AS sku FROM products p JOIN product_skus s ON s.id = p.default_sku_id
        WHERE p.on_sale = 1 AND s.price_cents >= ? AND s.stock >= 5 ORDER BY p.id LIMIT ?`,
     )
-    .all(minCents, count * 3) as { id: number; sku: number }[]
+    .all(minCents, count * 3)
   // Every third one, so the orders spread over the categories.
   return rows
     .filter((_, i) => i % 3 === 1)
@@ -160,12 +160,12 @@ function stories(db: Db): OrderStory[] {
 /** The shopper's cheapest usable coupon with a minimum. */
 function couponWithMinimum(db: Db, at: number): number | undefined {
   const row = db
-    .prepare(
+    .prepare<unknown[], { id: number }>(
       `SELECT uc.id FROM user_coupons uc JOIN platform_coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = ? AND c.type = 'ALL' AND c.satisfy_cents > 0 AND uc.status = 'NOT_USE'
          AND uc.expires_at > ? ORDER BY c.satisfy_cents LIMIT 1`,
     )
-    .get(SHOPPER, at) as { id: number } | undefined
+    .get(SHOPPER, at)
   return row?.id
 }
 
@@ -193,12 +193,16 @@ function place(db: Db, story: OrderStory, now: number): number {
 /** Runs one story through the real order steps. */
 function live(db: Db, story: OrderStory, now: number) {
   const orderId = place(db, story, now)
-  const row = () => db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
-  const firstItem = (
-    db.prepare('SELECT id FROM order_items WHERE order_id = ? ORDER BY id').get(orderId) as {
-      id: number
-    }
-  ).id
+  const row = () =>
+    db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId)!
+  const firstItem = db
+    .prepare<
+      unknown[],
+      {
+        id: number
+      }
+    >('SELECT id FROM order_items WHERE order_id = ? ORDER BY id')
+    .get(orderId)!.id
   if (story.cancel !== undefined) cancelUnpaid(db, row(), now - story.cancel)
   if (story.pay) {
     const at = now - story.placed + MINUTE
@@ -267,26 +271,29 @@ function placePromotion(
 
 function seedPromotionOrders(db: Db, now: number) {
   const special = db
-    .prepare(
+    .prepare<
+      unknown[],
+      { id: number; productId: number; start_time: number; persist_time: number }
+    >(
       `SELECT sp.id, sp.product_id AS productId, st.start_time, st.persist_time FROM special_products sp
        JOIN special_settings st ON st.id = sp.setting_id JOIN products p ON p.id = sp.product_id
        JOIN product_skus s ON s.id = p.default_sku_id
        WHERE p.on_sale = 1 AND s.stock >= 5 AND sp.special_stock - sp.sales_quantity >= 5
        ORDER BY sp.id LIMIT 1`,
     )
-    .get() as { id: number; productId: number; start_time: number; persist_time: number }
+    .get()!
   // Bought two days ago, inside its slot.
   let at = now - 2 * DAY_MS
   while (!slotRunning(special.start_time, special.persist_time, shopHour(at))) at -= HOUR
   placePromotion(db, 'SPECIAL', special, at)
 
   const frees = db
-    .prepare(
+    .prepare<unknown[], { id: number; productId: number }>(
       `SELECT f.id, f.product_id AS productId FROM free_products f JOIN products p ON p.id = f.product_id
        JOIN product_skus s ON s.id = p.default_sku_id WHERE p.on_sale = 1 AND s.stock >= 5
        ORDER BY f.id LIMIT 2`,
     )
-    .all() as { id: number; productId: number }[]
+    .all()
   frees.forEach((free, n) => placePromotion(db, 'FREE', free, now - (4 - n) * DAY_MS))
   // The invitations behind them: the first attempt has succeeded, the second is under way.
   db.prepare(

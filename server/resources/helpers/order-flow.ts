@@ -1,9 +1,9 @@
-import type { Db } from '../db.js'
-import { refuse } from '../http.js'
-import { addMessage, moveBalance } from '../ledger.js'
-import { releaseCoupon } from './coupons.js'
+import type { Db } from '../../db.js'
+import { refuse } from '../../http.js'
+import { addMessage, moveBalance } from '../../ledger.js'
+import { releaseCoupon } from '../coupons.js'
 import { DAY_MS } from './time-text.js'
-import { freeOrderPaid, giveBackSpecial } from './zones.js'
+import { freeOrderPaid, giveBackSpecial } from '../zones.js'
 
 /** How long an order may stay unpaid before it is cancelled. */
 export const UNPAID_LIMIT_MS = 30 * 60_000
@@ -75,21 +75,21 @@ export interface ItemRow {
 
 export function orderItems(db: Db, orderId: number): ItemRow[] {
   return db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(orderId) as ItemRow[]
+    .prepare<unknown[], ItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(orderId)
 }
 
 /** The user's order, or a refusal as if it did not exist. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
   const row = db
-    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-    .get(orderId, userId) as OrderRow | undefined
+    .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+    .get(orderId, userId)
   if (!row) refuse('订单不存在')
   return row
 }
 
 function orderById(db: Db, orderId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  const row = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId)
   if (!row) refuse('订单不存在')
   return row
 }
@@ -173,8 +173,10 @@ function commissionCents(db: Db, order: OrderRow): { earned: number; paid: numbe
     return { earned: Math.floor((paid * COMMISSION_PERCENT) / 100), paid }
   }
   const free = db
-    .prepare('SELECT brokerage_cents FROM free_products WHERE id = ?')
-    .get(order.order_type_id) as { brokerage_cents: number } | undefined
+    .prepare<unknown[], { brokerage_cents: number }>(
+      'SELECT brokerage_cents FROM free_products WHERE id = ?',
+    )
+    .get(order.order_type_id)
   const pieces = kept.reduce((sum, i) => sum + i.quantity, 0)
   return { earned: (free?.brokerage_cents ?? 0) * pieces, paid }
 }
@@ -182,10 +184,13 @@ function commissionCents(db: Db, order: OrderRow): { earned: number; paid: numbe
 /** The buyer's inviter earns commission on the order; it is settled when the goods are received. */
 function recordCommission(db: Db, order: OrderRow, now: number) {
   const buyer = db
-    .prepare('SELECT superior_user_id AS superior FROM users WHERE id = ?')
-    .get(order.user_id) as {
-    superior: number | null
-  }
+    .prepare<
+      unknown[],
+      {
+        superior: number | null
+      }
+    >('SELECT superior_user_id AS superior FROM users WHERE id = ?')
+    .get(order.user_id)!
   const { earned } = commissionCents(db, order)
   if (buyer.superior === null || earned <= 0) return
   db.prepare(
@@ -201,10 +206,10 @@ function recordCommission(db: Db, order: OrderRow, now: number) {
 function takeBackCommission(db: Db, order: OrderRow) {
   const { earned, paid } = commissionCents(db, order)
   const records = db
-    .prepare(
+    .prepare<unknown[], { id: number; user_id: number; brokerage_cents: number; status: string }>(
       "SELECT id, user_id, brokerage_cents, status FROM brokerage_records WHERE order_id = ? AND status IN ('ing', 'success')",
     )
-    .all(order.id) as { id: number; user_id: number; brokerage_cents: number; status: string }[]
+    .all(order.id)
   for (const record of records) {
     const back = record.brokerage_cents - earned
     if (back <= 0) continue
@@ -231,10 +236,10 @@ function takeBackCommission(db: Db, order: OrderRow) {
 /** Closes an order's pending commission: paid out ("success") or dropped ("error"). */
 function settleCommission(db: Db, orderId: number, status: 'success' | 'error', reason = '') {
   const pending = db
-    .prepare(
+    .prepare<unknown[], { id: number; user_id: number; brokerage_cents: number }>(
       "SELECT id, user_id, brokerage_cents FROM brokerage_records WHERE order_id = ? AND status = 'ing'",
     )
-    .all(orderId) as { id: number; user_id: number; brokerage_cents: number }[]
+    .all(orderId)
   for (const record of pending) {
     db.prepare('UPDATE brokerage_records SET status = ?, reason = ? WHERE id = ?').run(
       status,
@@ -297,11 +302,13 @@ export function refundItems(db: Db, order: OrderRow, itemIds: number[], now: num
 /** Deadlines that pass without anyone acting: unpaid orders cancel, shipped ones count as received. */
 export function settleDeadlines(db: Db, now: number) {
   const expired = db
-    .prepare("SELECT * FROM orders WHERE status = 'UNPAID' AND cancel_at <= ?")
-    .all(now) as OrderRow[]
+    .prepare<unknown[], OrderRow>("SELECT * FROM orders WHERE status = 'UNPAID' AND cancel_at <= ?")
+    .all(now)
   const unreceived = db
-    .prepare("SELECT * FROM orders WHERE status = 'TOBERECEIVED' AND delivery_at <= ?")
-    .all(now - AUTO_RECEIVE_MS) as OrderRow[]
+    .prepare<unknown[], OrderRow>(
+      "SELECT * FROM orders WHERE status = 'TOBERECEIVED' AND delivery_at <= ?",
+    )
+    .all(now - AUTO_RECEIVE_MS)
   if (!expired.length && !unreceived.length) return
   db.transaction(() => {
     for (const order of expired) cancelUnpaid(db, order, order.cancel_at)

@@ -1,5 +1,5 @@
-import { badRequest, refuse } from '../http.js'
-import { text } from '../validate.js'
+import { badRequest, refuse } from '../../http.js'
+import { text } from '../../validate.js'
 
 type Fields = Record<string, unknown>
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js'
-import { page } from '../validate.js'
+import type { Db } from '../../db.js'
+import { page } from '../../validate.js'
 import { dateTime, monthFilter } from './time-text.js'
 
 interface PagedQuery {
@@ -21,11 +21,18 @@ export function pageOf<Row, Rec>(
   const { current, size, offset } = page(fields)
   const params = query.params ?? []
   const rows = db
-    .prepare(`SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, size, offset) as Row[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}`).get(...params) as {
-    total: number
-  }
+    .prepare<unknown[], Row>(
+      `SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...params, size, offset)
+  const { total } = db
+    .prepare<
+      unknown[],
+      {
+        total: number
+      }
+    >(`SELECT COUNT(*) AS total FROM ${query.from}`)
+    .get(...params)!
   return { records: rows.map(toRecord), total, current, size }
 }
 

@@ -1,6 +1,6 @@
-import type { Db } from '../db.js'
-import { badRequest } from '../http.js'
-import { money, text } from '../validate.js'
+import type { Db } from '../../db.js'
+import { badRequest } from '../../http.js'
+import { money, text } from '../../validate.js'
 import { pageOf } from './paging.js'
 
 type Fields = Record<string, unknown>

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db.js'
-import { invoiceableOrder, ordersOf } from './shop-reads.js'
-import { DAY_MS } from './time-text.js'
-import { DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import { invoiceableOrder, ordersOf } from '../helpers/shop-reads.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { DEMO_SHOPPER_ID } from '../users-core.js'
 
 /** Names the invoice picture; only the applicant is given it, the invoice id alone opens nothing. */
 export const pictureKey = () => randomBytes(16).toString('hex')

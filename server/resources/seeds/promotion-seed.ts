@@ -1,7 +1,7 @@
-import type { Db } from '../db.js'
-import { DEMO_PROMOTER_ID } from './users-core.js'
-import { DAY_MS } from './time-text.js'
-import { documentPicture } from './settings.js'
+import type { Db } from '../../db.js'
+import { DEMO_PROMOTER_ID } from '../users-core.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { documentPicture } from '../settings.js'
 
 /** Users the demo promoter brought in (the demo shopper, id 1, is one of them too). */
 const SUBORDINATES: [id: number, cellphone: string, nick: string, daysAgo: number][] = [

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js'
-import { money } from '../validate.js'
+import type { Db } from '../../db.js'
+import { money } from '../../validate.js'
 import { orderItems, type ItemRow, type OrderRow } from './order-flow.js'
 import { dateTime } from './time-text.js'
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js'
-import { money } from '../validate.js'
+import type { Db } from '../../db.js'
+import { money } from '../../validate.js'
 import { hasTable } from './shared-tables.js'
 
 // Member resources read a few shop tables. Each read answers "nothing" on a database without
@@ -16,17 +16,20 @@ export function productCards(db: Db, productIds: number[]): Map<number, ProductC
   const cards = new Map<number, ProductCard>()
   if (!productIds.length || !hasTable(db, 'products') || !hasTable(db, 'product_skus')) return cards
   const rows = db
-    .prepare(
+    .prepare<
+      unknown[],
+      {
+        id: number
+        name: string
+        cover: string
+        price: number | null
+      }
+    >(
       `SELECT p.id, p.product_name AS name, p.cover_image AS cover,
          (SELECT MIN(s.price_cents) FROM product_skus s WHERE s.product_id = p.id) AS price
        FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
     )
-    .all(JSON.stringify(productIds)) as {
-    id: number
-    name: string
-    cover: string
-    price: number | null
-  }[]
+    .all(JSON.stringify(productIds))
   for (const r of rows) {
     cards.set(r.id, {
       productName: r.name,
@@ -46,13 +49,11 @@ export function productExists(db: Db, productId: number): boolean {
 /** Coupons the user can still spend. */
 export function usableCouponCount(db: Db, userId: number, now: number): number {
   if (!hasTable(db, 'user_coupons')) return 0
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 'NOT_USE' AND expires_at > ?`,
-      )
-      .get(userId, now) as { n: number }
-  ).n
+  return db
+    .prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 'NOT_USE' AND expires_at > ?`,
+    )
+    .get(userId, now)!.n
 }
 
 /**
@@ -62,13 +63,13 @@ export function usableCouponCount(db: Db, userId: number, now: number): number {
 export function invoiceableOrder(db: Db, userId: number, orderId: number) {
   if (!hasTable(db, 'orders') || !hasTable(db, 'order_items')) return null
   const row = db
-    .prepare(
+    .prepare<unknown[], { id: number; paidCents: number }>(
       `SELECT o.id, SUM(i.paid_cents) AS paidCents FROM orders o
          JOIN order_items i ON i.order_id = o.id AND i.refund_item_status != 'FINISH_REFUND'
        WHERE o.id = ? AND o.user_id = ? AND o.status IN ('PAID', 'TOBERECEIVED', 'RECEIVED')
        GROUP BY o.id`,
     )
-    .get(orderId, userId) as { id: number; paidCents: number } | undefined
+    .get(orderId, userId)
   return row && row.paidCents > 0 ? row : null
 }
 
@@ -85,12 +86,12 @@ export function orderItems(db: Db, orderIds: number[]): Map<number, ShopOrderIte
   const byOrder = new Map<number, ShopOrderItem[]>()
   if (!orderIds.length || !hasTable(db, 'order_items')) return byOrder
   const rows = db
-    .prepare(
+    .prepare<unknown[], ShopOrderItem & { orderId: number }>(
       `SELECT id, order_id AS orderId, product_image AS productImage, product_name AS productName,
          sku_value AS skuValue, quantity FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
-    .all(JSON.stringify(orderIds)) as (ShopOrderItem & { orderId: number })[]
+    .all(JSON.stringify(orderIds))
   for (const { orderId, ...item } of rows) {
     byOrder.set(orderId, [...(byOrder.get(orderId) ?? []), item])
   }
@@ -110,11 +111,11 @@ export interface OrderSummary {
 export function ordersOf(db: Db, userId: number): OrderSummary[] {
   if (!hasTable(db, 'orders') || !hasTable(db, 'order_items')) return []
   return db
-    .prepare(
+    .prepare<unknown[], OrderSummary>(
       `SELECT o.id, o.status, o.final_paid_cents AS paidCents,
          MIN(i.id) AS firstItemId, MIN(i.product_image) AS productImage, SUM(i.quantity) AS totalQuantity
        FROM orders o JOIN order_items i ON i.order_id = o.id
        WHERE o.user_id = ? GROUP BY o.id ORDER BY o.id`,
     )
-    .all(userId) as OrderSummary[]
+    .all(userId)
 }

@@ -1,4 +1,4 @@
-import { badRequest } from '../http.js'
+import { badRequest } from '../../http.js'
 
 /** The shop keeps China Standard Time (UTC+8, no daylight saving) whatever the host's zone. */
 const SHOP_OFFSET_MS = 8 * 3600_000

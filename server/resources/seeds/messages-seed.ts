@@ -1,10 +1,10 @@
-import type { Db } from '../db.js'
-import { addMessage, type MessageType } from '../ledger.js'
-import { money } from '../validate.js'
-import { hasTable } from './shared-tables.js'
-import { ordersOf } from './shop-reads.js'
-import { DAY_MS } from './time-text.js'
-import { DEMO_SHOPPER_ID } from './users-core.js'
+import type { Db } from '../../db.js'
+import { addMessage, type MessageType } from '../../ledger.js'
+import { money } from '../../validate.js'
+import { hasTable } from '../helpers/shared-tables.js'
+import { ordersOf } from '../helpers/shop-reads.js'
+import { DAY_MS } from '../helpers/time-text.js'
+import { DEMO_SHOPPER_ID } from '../users-core.js'
 
 const NOTICES: [title: string, content: string][] = [
   ['Velmora商城正式上线', '欢迎来到Velmora！新用户注册即送优惠券礼包，快去“我的优惠券”看看吧。'],
@@ -27,20 +27,23 @@ function reservedSpecials(db: Db) {
     return []
   }
   return db
-    .prepare(
+    .prepare<
+      unknown[],
+      {
+        productSpecialId: number
+        startTime: number
+        coverImage: string
+        productName: string
+        priceCents: number
+      }
+    >(
       `SELECT s.id AS productSpecialId, t.start_time AS startTime, p.cover_image AS coverImage,
          p.product_name AS productName, s.price_cents AS priceCents
        FROM special_products s JOIN special_settings t ON t.id = s.setting_id
          JOIN products p ON p.id = s.product_id
        ORDER BY s.id LIMIT 4`,
     )
-    .all() as {
-    productSpecialId: number
-    startTime: number
-    coverImage: string
-    productName: string
-    priceCents: number
-  }[]
+    .all()
 }
 
 /**
