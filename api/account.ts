@@ -58,6 +58,11 @@ export function resetLoginPassword(request: ResetLoginPasswordRequest) {
   return call<boolean>(routes.resetLoginPassword, request)
 }
 
+/** POST /users/logout — ends the session of the token sent. */
+export function logout() {
+  return call<boolean>(routes.logout)
+}
+
 /** POST /users/updatePassword */
 export function updatePayPassword(request: PayPasswordRequest) {
   return call<boolean>(routes.updatePayPassword, request)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref } from 'vue'
-import { getUserInfo as fetchUserInfo } from '@/api/account'
+import { getUserInfo as fetchUserInfo, logout } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
 import { getPromoterRule } from '@/api/promotion'
 import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
@@ -130,8 +130,11 @@ export const useAppStore = defineStore('app', () => {
     if (last?.status === 'fulfilled' && last.value) await nextcart()
   }
 
-  async function do_addcart(line: CartChange) {
-    if (await addCartItem(line)) ui.toast('加入购物车成功')
+  /** Resolves whether the backend confirmed the new line. */
+  async function do_addcart(line: CartChange): Promise<boolean> {
+    const added = Boolean(await addCartItem(line))
+    if (added) ui.toast('加入购物车成功')
+    return added
   }
 
   async function update_Number(line: CartChange) {
@@ -148,11 +151,22 @@ export const useAppStore = defineStore('app', () => {
     await getcart()
   }
 
-  /** A line not yet in the cart goes in with an empty id, also at quantity 0. */
+  /**
+   * A line not yet in the cart goes in with an empty id, also at quantity 0. Until the backend
+   * confirms it the line has no id of its own, so a failed add takes it out again: the next tap
+   * adds it anew instead of updating a line that does not exist.
+   */
   async function appendLine(copy: CartLine) {
     copy.id = ''
     cartlist.value.push(copy)
-    await do_addcart(copy)
+    let added = false
+    try {
+      added = await do_addcart(copy)
+    } finally {
+      // indexOf finds the raw record behind the reactive list's proxy.
+      const index = added ? -1 : cartlist.value.indexOf(copy)
+      if (index >= 0) cartlist.value.splice(index, 1)
+    }
   }
 
   /** The algorithm shared by the cart steps and the pop-ups; they differ in the update action. */
@@ -261,6 +275,9 @@ export const useAppStore = defineStore('app', () => {
   }
 
   function signOut(showMessage = true) {
+    // Ends the session on the backend too; sent before the token is dropped, and signed out
+    // here whatever the answer.
+    if (token.value) void logout().catch(() => undefined)
     chancecartlist.value = []
     ruleinfo.value = null
     endSession(showMessage && '退出成功')

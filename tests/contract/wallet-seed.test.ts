@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { initDatabase } from '../../server/app'
+import { initDatabase } from '../../server/migrations'
 import { monthStart } from '../../server/resources/helpers/time-text'
 
 const SHOPPER_ID = 1

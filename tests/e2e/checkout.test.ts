@@ -249,8 +249,17 @@ describe('what the shopper confirmed is what is ordered', () => {
   it("shows the UnionPay page loading under a progress bar in the brand's deep orange", async () => {
     const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
     try {
-      await armFault(shop.baseUrl, { delayMs: 3000, count: 1, path: '/order/unionPay/' })
-      await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=31&id=1')
+      await shop.openScreen(page, 'pages/tabbar/home')
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      const unpaid = await fetch(`${shop.baseUrl}/order/page?current=1&size=1&orderStatus=UNPAID`, {
+        headers: { t: token! },
+      }).then((r) => r.json() as Promise<{ data: { records: { id: number }[] } }>)
+      // The owner's pass to the page comes first, then the page itself: both are slow.
+      await armFault(shop.baseUrl, { delayMs: 3000, count: 2, path: '/order/unionPay/' })
+      await shop.openScreen(
+        page,
+        `pages/tabbar/components/yl_html?oid=${unpaid.data.records[0].id}&id=1`,
+      )
       const bar = visibleScreen(page, 'pages/tabbar/components/yl_html').getByRole('progressbar')
       await bar.waitFor()
       expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(

@@ -138,7 +138,7 @@ describe('the payment password', () => {
     const row = shop.server.db
       .prepare('SELECT pay_password_hash AS hash FROM users WHERE cellphone = ?')
       .get(SHOPPER.cellphone) as { hash: string | null }
-    expect(verifySecret('258071', row.hash)).toBe(true)
+    expect(await verifySecret('258071', row.hash)).toBe(true)
     await context.close()
   })
 })
