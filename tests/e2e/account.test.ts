@@ -50,10 +50,10 @@ describe('the profile', () => {
     await profile.getByText('昵称').tap()
     const editor = page.locator('.set-user__editor')
     await editor.getByPlaceholder('请输入用户名').fill('澜澜')
-    await shoot(page, 'setuser')
     await editor.getByRole('button', { name: '保存' }).tap()
     await page.getByText('修改成功').waitFor()
     await editor.waitFor({ state: 'hidden' })
+    await shoot(page, 'setuser')
 
     await page.goBack()
     const header = visibleScreen(page, MINE).locator('[data-test="mine-header"]')
@@ -71,6 +71,7 @@ describe('the settings', () => {
     const row = settings.locator('[data-test="wechat-row"]')
     await row.getByText('未绑定').waitFor()
     await expect.poll(() => settings.getByText('未添加').count()).toBe(1)
+    await page.locator('#splash').waitFor({ state: 'detached' })
     await shoot(page, 'set')
 
     await row.tap()
@@ -162,7 +163,7 @@ describe('the promoter application', () => {
     for (const side of ['头像面', '国徽面']) {
       const chooser = page.waitForEvent('filechooser')
       await form.getByRole('button', { name: side }).tap()
-      await (await chooser).setFiles('static/promotion/id_front.png')
+      await (await chooser).setFiles('static/mine/top_bg.png')
       await page.getByText('上传成功').waitFor()
       await page.getByText('上传成功').waitFor({ state: 'hidden' })
     }
