@@ -49,7 +49,7 @@ export function getUserInfo() {
 }
 
 /** POST /users/update — of the profile sent, only `nickName`, `avatar` and `isShow` are kept. */
-export function updateUserInfo(profile: Partial<UserInfo>) {
+export function updateUserInfo(profile: Omit<Partial<UserInfo>, 'integral'>) {
   return call<boolean>(routes.updateUserInfo, profile)
 }
 
