@@ -476,8 +476,16 @@ function seedZones(db: Db, now: number) {
   const insertFree = db.prepare(
     `INSERT INTO free_products (product_id, price_cents, people_num, brokerage_cents, sort) VALUES (?, ?, ?, ?, ?)`,
   )
+  // Free-order products are in stock, so each can be bought (and shown bought) in the demo.
+  const inStock = db
+    .prepare<unknown[], { id: number }>(
+      `SELECT p.id FROM products p JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE p.on_sale = 1 AND s.stock >= 5 ORDER BY p.id`,
+    )
+    .all()
+    .map((r) => r.id)
   for (let n = 0; n < FREE_PRODUCTS; n += 1) {
-    const productId = onSale[(n * 13 + 5) % onSale.length]
+    const productId = inStock[(n * 13 + 5) % inStock.length]
     const cents = price.get(productId)!.price_cents
     insertFree.run(productId, cents, 2 + (n % 4), Math.round(cents * 0.1), n)
   }
