@@ -3,6 +3,7 @@ import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref } from 'vue'
 import { getUserInfo as fetchUserInfo } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
+import { getPromoterRule } from '@/api/promotion'
 import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
 import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
@@ -215,6 +216,26 @@ export const useAppStore = defineStore('app', () => {
     return userInfo.value
   }
 
+  /** Loads the promoter record; an empty answer (not a promoter) leaves the store as it is. */
+  async function loadRuleinfo() {
+    const rule = await getPromoterRule()
+    if (rule) ruleinfo.value = rule
+  }
+
+  let sessionLoad: Promise<void> = Promise.resolve()
+
+  /**
+   * A stored session at start-up, whatever screen comes first: the profile, then the cart and the
+   * promoter record. The profile goes first so a rejected token answers once, not three times.
+   */
+  function loadSession(): Promise<void> {
+    sessionLoad = doInfo().then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+    return sessionLoad
+  }
+
+  /** Resolves once the start-up load has ended, however it ended (its failures are shown already). */
+  const sessionLoaded = (): Promise<void> => sessionLoad.catch(() => {})
+
   /** A new sign-in: nothing of a previous account's profile, carts or promoter record survives. */
   async function setToken(newToken: string) {
     userInfo.value = {}
@@ -284,6 +305,9 @@ export const useAppStore = defineStore('app', () => {
     doUserInfo,
     domineinfo,
     doInfo,
+    loadRuleinfo,
+    loadSession,
+    sessionLoaded,
     setToken,
     signOut,
     cancelOut,

@@ -263,7 +263,8 @@ function seedProducts(db: Db) {
   const setDefault = db.prepare('UPDATE products SET default_sku_id = ? WHERE id = ?')
 
   const subs = CATALOGUE.flatMap((top) => top.children)
-  const total = subs.length * 5
+  const mixed = subs.filter((sub) => !sub.feedLast)
+  const total = mixed.reduce((sum, sub) => sum + sub.products.length, 0)
   let productId = 0
   let skuSerial = 0
   subs.forEach((sub, subIndex) => {
@@ -286,7 +287,7 @@ function seedProducts(db: Db) {
         details: detailsHtml(productId, name),
         onSale: OFF_SALE_PRODUCT_IDS.includes(productId) ? 0 : 1,
         // Mixes the categories on the home feed.
-        rank: (productId * 37) % total,
+        rank: sub.feedLast ? total + productId : (productId * 37) % total,
         sales,
         month: Math.floor(sales * (0.05 + random() * 0.3)),
         colour,

@@ -102,7 +102,7 @@ describe('bank cards', () => {
 
   it('edits and deletes only the user’s own cards', async () => {
     await t.signIn(PROMOTER)
-    const [card] = await getBankCardList()
+    const [card, other] = await getBankCardList()
     await t.signIn(SHOPPER)
     const code = await smsCode(t, SHOPPER, 'ADD_BANK')
     expect((await outcome(t, () => saveBankCard(form({ id: card.id, smsCode: code })))).toast).toBe(
@@ -115,9 +115,10 @@ describe('bank cards', () => {
     await saveBankCard(form({ id: card.id, cardType: '建设银行', phone: PROMOTER, smsCode: edit }))
     expect(await getBankCardList()).toEqual([
       expect.objectContaining({ id: card.id, cardType: '建设银行' }),
+      other,
     ])
     expect(await deleteBankCard(card.id)).toBe(true)
-    expect(await getBankCardList()).toEqual([])
+    expect(await getBankCardList()).toEqual([other])
   })
 })
 

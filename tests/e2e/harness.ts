@@ -148,3 +148,30 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The registry paths of the screens alive in the page, bottom first (the page stack as drawn). */
+export function screenStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-screen]')
+    .evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen') ?? ''))
+}
+
+/** Arms a fault of the dev backend for the next requests (see server/dev-tools.ts). */
+export async function armFault(
+  baseUrl: string,
+  fault: { status?: number; drop?: boolean; delayMs?: number; count: number; path?: string },
+) {
+  const answer = await fetch(`${baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  })
+  if (!answer.ok) throw new Error(`the fault was refused: ${await answer.text()}`)
+}
+
+/** Asks the dev backend as the phone's signed-in user. */
+export async function askAs<T>(page: Page, baseUrl: string, path: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const answer = await fetch(`${baseUrl}${path}`, { headers: { t: token ?? '' } })
+  return ((await answer.json()) as { data: T }).data
+}

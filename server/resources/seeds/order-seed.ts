@@ -53,6 +53,8 @@ interface OrderStory {
     applied: number
     decided?: { at: number; agree: boolean; rejectCause?: string }
     sentBack?: number
+    /** The merchant refunds the goods sent back. */
+    refunded?: number
   }
 }
 
@@ -72,7 +74,7 @@ function stockedProducts(db: Db, minCents: number, count: number): Line[] {
 }
 
 function stories(db: Db): OrderStory[] {
-  const [b, c, d, e, f, g, h, i, j, k, l] = stockedProducts(db, 3000, 11)
+  const [b, c, d, e, f, g, h, i, j, k, l, m, n, o, p, q, r] = stockedProducts(db, 3000, 17)
   // Dear enough for every seeded coupon's minimum.
   const [a] = stockedProducts(db, 35000, 1)
   const day = DAY_MS
@@ -152,6 +154,43 @@ function stories(db: Db): OrderStory[] {
         applied: 4 * day,
         decided: { at: 3 * day, agree: true },
         sentBack: 2 * day,
+      },
+    },
+    // Paid and not yet shipped, two lines and no after-sales: ready for a refund of both.
+    { placed: 20 * HOUR, lines: [m, { ...n, quantity: 2 }], pay: 'ALIPAY' },
+    // A return on the first of two lines, waiting for the merchant.
+    {
+      placed: 4 * day,
+      lines: [o, p],
+      pay: 'WX_APP',
+      ship: 3 * day,
+      refund: { type: 'RETURNS', cause: '其他原因', applied: 20 * HOUR },
+    },
+    {
+      placed: 5 * day,
+      lines: [q],
+      pay: 'WX_APP',
+      refund: {
+        type: 'REFUND_ONLY',
+        cause: '填错地址/不方便收货',
+        applied: 4 * day,
+        decided: { at: 3 * day, agree: false, rejectCause: '订单已打包出库，请收货后申请退货' },
+      },
+    },
+    {
+      placed: 18 * day,
+      lines: [r],
+      // Paid from the balance, so that the refund leaves the demo balance as it was.
+      pay: 'BALANCE',
+      ship: 17 * day,
+      receive: 15 * day,
+      refund: {
+        type: 'RETURNS',
+        cause: '买错了买多了',
+        applied: 14 * day,
+        decided: { at: 13 * day, agree: true },
+        sentBack: 12 * day,
+        refunded: 10 * day,
       },
     },
   ]
@@ -236,6 +275,7 @@ function live(db: Db, story: OrderStory, now: number) {
          back_logistics_no = 'SF1402285530017', refund_back_at = ? WHERE id = ?`,
     ).run(now - refund.sentBack, firstItem)
   }
+  if (refund.refunded !== undefined) reviewRefund(db, firstItem, true, '', now - refund.refunded)
 }
 
 /**
