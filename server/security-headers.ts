@@ -41,8 +41,12 @@ export function addSecurityHeaders(app: FastifyInstance) {
   const appPage = appPolicy(originOf(process.env.VITE_API_BASE))
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
+    // Backend answers are live and may name a user: no cache on the way may keep them.
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store')
+    }
     if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '')
       // A 304 has no type, and the browser takes its headers over for the page it had cached.
       const page = type.startsWith('text/html') || reply.statusCode === 304
       reply.header('content-security-policy', page ? appPage : DATA_POLICY)
