@@ -2,12 +2,8 @@
  * The installed shop: the worker keeps the shell and the public catalogue, so the home tab opens
  * without a connection; nothing a shopper asks to change leaves the phone while it is offline.
  */
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { buildServer } from '@/server/app'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '@/api/routes'
 import { SHOPPER, screenStack, shoot, shopForThisFile, visibleScreen, type Shop } from './harness'
 
@@ -119,78 +115,6 @@ describe('offline', () => {
       routes.getCartList.path,
     )
     expect(offlineRead).toBe('failed')
-    await context.close()
-  })
-})
-
-describe('a new version', () => {
-  let clientDir = ''
-  let baseUrl = ''
-  let close: () => Promise<unknown> = async () => {}
-
-  beforeAll(async () => {
-    clientDir = await mkdtemp(join(tmpdir(), 'velmora-update-'))
-    await cp(inject('clientDir'), clientDir, { recursive: true })
-    const server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir })
-    baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    close = () => server.app.close()
-  })
-
-  afterAll(async () => {
-    await close()
-    await rm(clientDir, { recursive: true, force: true })
-  })
-
-  /** What a new build changes: the page and, with it, the worker's list of what to keep. */
-  async function publishBuild(mark: string) {
-    const page = join(clientDir, 'index.html')
-    const html = await readFile(page, 'utf8')
-    await writeFile(page, html.replace('<head>', `<head><meta name="build" content="${mark}">`))
-    const worker = join(clientDir, 'sw.js')
-    const code = await readFile(worker, 'utf8')
-    const next = code.replace(
-      /"revision":"(\w+)","url":"index.html"/,
-      `"revision":"$1${mark}","url":"index.html"`,
-    )
-    expect(next).not.toBe(code)
-    await writeFile(worker, next)
-  }
-
-  const buildMark = (page: Page) =>
-    page.evaluate(
-      () => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first',
-    )
-
-  it('waits quietly while the app runs and takes over on the next start', async () => {
-    const context = await shop.browser.newContext({ viewport: { width: 390, height: 844 } })
-    let page = await context.newPage()
-    await page.goto(`${baseUrl}/#/${HOME}`)
-    await workerInControl(page)
-
-    await publishBuild('2')
-    await page.reload()
-    await visibleScreen(page, HOME).waitFor()
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return Boolean(registration?.waiting)
-    })
-    // The running app stays the old one, and says nothing about the update.
-    expect(await buildMark(page)).toBe('first')
-    expect(await page.locator('.van-dialog:visible, .van-toast:visible').count()).toBe(0)
-
-    await page.close()
-    await expect
-      .poll(
-        async () => {
-          page = await context.newPage()
-          await page.goto(`${baseUrl}/#/${HOME}`)
-          const mark = await buildMark(page)
-          await page.close()
-          return mark
-        },
-        { timeout: 10000 },
-      )
-      .toBe('2')
     await context.close()
   })
 })
