@@ -53,6 +53,7 @@ export function createWebPlatform(): Platform {
     systemInfo: () => ({ platform: device }),
     network: {
       networkType: async () => readNetworkType(),
+      isConnected: () => readNetworkType() !== 'none',
       onChange: onNetworkChange,
       mayUseNetwork: async () => networkAllowed,
     },
