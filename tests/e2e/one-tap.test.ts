@@ -55,6 +55,8 @@ describe('a double tap opens one screen', () => {
     ],
     [SHOPPER.cellphone, 'pages/balance/index', '消费记录', 'pages/balance/records'],
     [SHOPPER.cellphone, 'pages/balance/getmoney', '去绑定', 'pages/card/index'],
+    [SHOPPER.cellphone, 'pages/tabbar/mine', '我的钱包', 'pages/balance/index'],
+    [SHOPPER.cellphone, 'pages/tabbar/mine', '发票服务', 'pages/voice/index'],
     [PROMOTER, 'pages/card/index', '添加银行卡', 'pages/card/add_card'],
     [PROMOTER, 'pages/promotion/index', '我的下级', 'pages/promotion/Lower'],
     [PROMOTER, 'pages/promotion/index', '提现', 'pages/balance/getmoney'],
