@@ -12,6 +12,7 @@ import { useAppStore } from './store/app'
 import { relaunch, showEntryScreen } from './app/navigation'
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
+import { registerServiceWorker } from './app/service-worker'
 
 // A desktop mouse plays the touches the widget kit listens for; phones never load it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
@@ -36,3 +37,4 @@ setupApiClient({
 app.mount('#app')
 startLifecycle()
 void showEntryScreen()
+registerServiceWorker()
