@@ -1,10 +1,10 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { deepCopy } from '@/store/deepCopy'
 import type { Id, ProductSku, SkuSelection } from '@/api/types'
-import { signInGuard } from '@/app/navigation'
 import { runHandler } from '@/app/errors'
 import { ui } from '@/platform/ui'
 import { useAppStore } from './app'
+import { storeNavigation } from './navigation-hooks'
 import {
   cartQuantityOfSku,
   parseTextList,
@@ -208,7 +208,7 @@ export function useSkuPicker(
 
   /** The cart icon of a list, or the product screen's add-to-cart and buy-now buttons. */
   function open(record: PickableProduct): void {
-    if (variant.guarded) signInGuard(() => openPopUp(record))
+    if (variant.guarded) storeNavigation().signInGuard(() => openPopUp(record))
     else openPopUp(record)
   }
 
