@@ -20,6 +20,7 @@ import {
 } from './app/navigation'
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
+import { registerServiceWorker } from './app/service-worker'
 
 // A desktop mouse plays the touches the widget kit listens for; phones never load it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
@@ -45,3 +46,4 @@ setupApiClient({
 app.mount('#app')
 startLifecycle()
 void showEntryScreen()
+registerServiceWorker()

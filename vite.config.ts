@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { WEB_MANIFEST } from './app/web-manifest'
 
 /**
  * The widget kit's icon font ships inline (woff2) plus a fallback fetched from a third-party
@@ -27,6 +29,15 @@ export default defineConfig({
     localIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // The worker is registered from main.ts and never prompts: a new version waits for the next start.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: WEB_MANIFEST,
+      injectManifest: { globPatterns: ['**/*.{js,css,html,woff2}'] },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: 'public',

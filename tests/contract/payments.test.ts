@@ -121,7 +121,7 @@ describe('free orders', () => {
     await notify(((await weChatPayOrder(orderId)) as PaymentOrderInfo).tradeNo)
 
     await t.signIn()
-    const records = (await getFreeRecordPage({ current: 1, size: 10, isHome: true }))!.records
+    const records = (await getFreeRecordPage({ current: 1, size: 20, isHome: true }))!.records
     expect(records.find((r) => r.id === attempt.id)).toMatchObject({
       validNum: attempt.people,
       isSucceed: true,
@@ -133,5 +133,65 @@ describe('free orders', () => {
       )
       .get() as { payload: string }
     expect(JSON.parse(message.payload)).toMatchObject({ title: '免单成功' })
+  })
+})
+
+describe('the free-order rule', () => {
+  /** The shopper's open attempt one person short, and a new user he invited. */
+  function oneShort(cellphone: string) {
+    const db = t.server.db
+    const attempt = db
+      .prepare(
+        `SELECT r.id, r.free_product_id AS freeId, f.product_id AS productId, f.people_num AS people
+         FROM free_records r JOIN free_products f ON f.id = r.free_product_id
+         WHERE r.user_id = 1 AND r.is_succeed = 0 ORDER BY r.id DESC`,
+      )
+      .get() as { id: number; freeId: number; productId: number; people: number }
+    db.prepare('UPDATE free_records SET invite_num = 0, valid_num = ? WHERE id = ?').run(
+      attempt.people - 1,
+      attempt.id,
+    )
+    db.prepare(
+      "INSERT INTO users (cellphone, nick_name, superior_user_id, created_at) VALUES (?, '小友', 1, ?)",
+    ).run(cellphone, Date.now())
+    const order = { orderType: 'FREE' as const, orderTypeId: attempt.freeId }
+    const buy = () =>
+      placeOrder({ ...order, items: [{ productId: attempt.productId, quantity: 1 }] })
+    const record = () =>
+      db
+        .prepare(
+          'SELECT invite_num AS invited, valid_num AS valid, is_succeed AS done FROM free_records WHERE id = ?',
+        )
+        .get(attempt.id) as { invited: number; valid: number; done: number }
+    return { attempt, buy, record }
+  }
+
+  it('refuses a second purchase by the same person, who therefore counts once', async () => {
+    const { attempt, buy, record } = oneShort('15500002222')
+    await t.signIn('15500002222')
+    const first = await buy()
+    expect(await outcome(t, buy)).toMatchObject({
+      toast: '您已参与过该商品的免单活动，不能重复购买',
+    })
+    expect(record()).toEqual({ invited: 1, valid: attempt.people - 1, done: 0 })
+    await notify(((await weChatPayOrder(first)) as PaymentOrderInfo).tradeNo)
+    expect(await outcome(t, buy)).toMatchObject({
+      toast: '您已参与过该商品的免单活动，不能重复购买',
+    })
+    expect(record()).toEqual({ invited: 1, valid: attempt.people, done: 1 })
+  })
+
+  it('counts nothing for an unpaid or cancelled order, and lets the person buy again', async () => {
+    const { attempt, buy, record } = oneShort('15500003333')
+    await t.signIn('15500003333')
+    const cancelled = await buy()
+    expect(record().valid).toBe(attempt.people - 1)
+    await cancelOrder(cancelled)
+    expect(record()).toEqual({ invited: 0, valid: attempt.people - 1, done: 0 })
+
+    const again = await buy()
+    expect(record()).toEqual({ invited: 1, valid: attempt.people - 1, done: 0 })
+    await notify(((await weChatPayOrder(again)) as PaymentOrderInfo).tradeNo)
+    expect(record()).toEqual({ invited: 1, valid: attempt.people, done: 1 })
   })
 })

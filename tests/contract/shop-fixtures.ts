@@ -1,6 +1,8 @@
 import { submitOrder } from '../../api/orders'
 import type { SubmitOrderRequest } from '../../api/types'
 import { DEMO_CONSIGNEE } from '../../server/resources/seeds/order-seed'
+import type { ShopServer } from '../../server/app'
+import { shopHour } from '../../server/resources/zones'
 import type { TestServer } from './server'
 
 /** An order request to the demo shopper's address; a test names only what it is about. */
@@ -45,4 +47,16 @@ export async function placeOrder(t: TestServer, fields: Partial<SubmitOrderReque
     orderRequest({ items: [{ productId: product.id, quantity: 1 }], ...fields }),
   )
   return placed!.orderId
+}
+
+/**
+ * Makes the first special-price slot run from the present hour on the server's clock, so a
+ * test of buying at the special price does not depend on the hour it runs at.
+ */
+export function openFirstSlotNow(server: ShopServer) {
+  const hour = shopHour(Date.now() + server.clock.offsetMs)
+  server.db
+    .prepare('UPDATE special_settings SET start_time = ?, persist_time = 2 WHERE id = 1')
+    .run(hour)
+  return { id: 1, start_time: hour, persist_time: 2 }
 }

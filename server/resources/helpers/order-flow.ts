@@ -3,7 +3,7 @@ import { refuse } from '../../http.js'
 import { addMessage, moveBalance } from '../../ledger.js'
 import { releaseCoupon } from '../coupons.js'
 import { DAY_MS } from './time-text.js'
-import { freeOrderPaid, giveBackSpecial } from '../zones.js'
+import { freeOrderCancelled, freeOrderPaid, giveBackSpecial } from '../zones.js'
 
 /** How long an order may stay unpaid before it is cancelled. */
 export const UNPAID_LIMIT_MS = 30 * 60_000
@@ -150,6 +150,9 @@ export function cancelUnpaid(db: Db, order: OrderRow, now: number) {
       order.order_type_id,
       items.reduce((sum, i) => sum + i.quantity, 0),
     )
+  }
+  if (order.order_type === 'FREE' && order.order_type_id !== null) {
+    freeOrderCancelled(db, { id: order.id, userId: order.user_id, freeId: order.order_type_id })
   }
   releaseCoupon(db, order.id)
   settleCommission(db, order.id, 'error', '订单已取消')

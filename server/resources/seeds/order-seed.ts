@@ -12,7 +12,7 @@ import {
 } from '../helpers/order-flow.js'
 import { placeOrder } from '../helpers/order-submit.js'
 import { DAY_MS } from '../helpers/time-text.js'
-import { shopHour, slotRunning } from '../zones.js'
+import { grantFreeOrder, openFreeAttempt, shopHour, slotRunning } from '../zones.js'
 
 const SHOPPER = 1
 const HOUR = 3600_000
@@ -293,8 +293,9 @@ function placePromotion(
   orderType: 'SPECIAL' | 'FREE',
   record: { id: number; productId: number },
   at: number,
+  pay: 'ALIPAY' | 'BALANCE' = 'ALIPAY',
 ) {
-  const { orderId } = placeOrder(
+  const { orderId, orderNo } = placeOrder(
     db,
     SHOPPER,
     {
@@ -306,8 +307,19 @@ function placePromotion(
     },
     at,
   )
-  markOrderPaid(db, orderId, 'ALIPAY', at + MINUTE)
+  if (pay === 'BALANCE') {
+    const { cents } = db
+      .prepare<unknown[], { cents: number }>(
+        'SELECT final_paid_cents AS cents FROM orders WHERE id = ?',
+      )
+      .get(orderId)!
+    moveBalance(db, SHOPPER, 'PAYMENT', -cents, `订单支付 ${orderNo}`, at + MINUTE)
+  }
+  markOrderPaid(db, orderId, pay, at + MINUTE)
 }
+
+/** The shopper's free-order attempts: more than one page of his records. */
+const FREE_ATTEMPTS = 12
 
 function seedPromotionOrders(db: Db, now: number) {
   const special = db
@@ -331,17 +343,31 @@ function seedPromotionOrders(db: Db, now: number) {
     .prepare<unknown[], { id: number; productId: number }>(
       `SELECT f.id, f.product_id AS productId FROM free_products f JOIN products p ON p.id = f.product_id
        JOIN product_skus s ON s.id = p.default_sku_id WHERE p.on_sale = 1 AND s.stock >= 5
-       ORDER BY f.id LIMIT 2`,
+       ORDER BY f.id LIMIT ?`,
     )
-    .all()
-  frees.forEach((free, n) => placePromotion(db, 'FREE', free, now - (4 - n) * DAY_MS))
-  // The invitations behind them: the first attempt has succeeded, the second is under way.
-  db.prepare(
-    `UPDATE free_records SET invite_num = (SELECT people_num FROM free_products WHERE id = free_product_id),
-       valid_num = (SELECT people_num FROM free_products WHERE id = free_product_id), is_succeed = 1
-     WHERE id = (SELECT MIN(id) FROM free_records WHERE user_id = ?)`,
-  ).run(SHOPPER)
-  db.prepare(
-    'UPDATE free_records SET invite_num = 2, valid_num = 1 WHERE id = (SELECT MAX(id) FROM free_records WHERE user_id = ?)',
-  ).run(SHOPPER)
+    .all(FREE_ATTEMPTS)
+  // The one that became free was paid from the balance, which its refund made whole again.
+  frees.forEach((free, n) =>
+    placePromotion(
+      db,
+      'FREE',
+      free,
+      now - (FREE_ATTEMPTS + 2 - n) * DAY_MS,
+      n ? 'ALIPAY' : 'BALANCE',
+    ),
+  )
+  // The invitations behind them: the oldest attempt has succeeded (its amount refunded and the
+  // shopper told), the next ones are under way, the newest have nobody yet.
+  const [oldest, ...rest] = frees
+  const attempt = openFreeAttempt(db, oldest.id, SHOPPER)!
+  db.prepare('UPDATE free_records SET invite_num = ?, valid_num = ? WHERE id = ?').run(
+    attempt.people_num,
+    attempt.people_num,
+    attempt.id,
+  )
+  grantFreeOrder(db, attempt, now - FREE_ATTEMPTS * DAY_MS)
+  const underWay = db.prepare(
+    'UPDATE free_records SET invite_num = ?, valid_num = ? WHERE user_id = ? AND free_product_id = ?',
+  )
+  rest.slice(0, 3).forEach((free, n) => underWay.run(n + 2, n + 1, SHOPPER, free.id))
 }
