@@ -237,13 +237,20 @@ export const useAppStore = defineStore('app', () => {
   }
 
   let sessionLoad: Promise<void> = Promise.resolve()
+  /** True while the start-up load runs: the screens built meanwhile leave its loads to it. */
+  const restoringSession = ref(false)
 
   /**
    * A stored session at start-up, whatever screen comes first: the profile, then the cart and the
    * promoter record. The profile goes first so a rejected token answers once, not three times.
    */
   function loadSession(): Promise<void> {
-    sessionLoad = doInfo().then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+    restoringSession.value = true
+    sessionLoad = doInfo()
+      .then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+      .finally(() => {
+        restoringSession.value = false
+      })
     return sessionLoad
   }
 
@@ -325,6 +332,7 @@ export const useAppStore = defineStore('app', () => {
     loadRuleinfo,
     loadSession,
     sessionLoaded,
+    restoringSession,
     setToken,
     signOut,
     cancelOut,
