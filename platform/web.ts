@@ -3,14 +3,13 @@ import { sandboxPayment, sandboxWeChatLogin, sandboxWeChatShare } from './sandbo
 import { setClipboard } from './web-clipboard'
 import { chooseImages, readLocalFile, saveImageToAlbum } from './web-files'
 import { onNetworkChange, readNetworkType } from './web-network'
+import { TOKEN_KEY } from './storage-keys'
 import type { KeyValueStorage, Platform } from './types'
 import { ui } from './ui'
 
 const LAUNCH_LINK_PARAM = 'link'
 /** `?network=denied` plays an iPhone on which the user has not let the app use the network. */
 const NETWORK_PERMISSION_PARAM = 'network'
-/** Where the app keeps its session token; the sandbox provider reports payments with it. */
-const SESSION_KEY = 'token'
 
 const webStorage: KeyValueStorage = {
   get: (key) => localStorage.getItem(key) ?? '',
@@ -87,6 +86,6 @@ export function createWebPlatform(): Platform {
       share: sandboxWeChatShare,
     },
     requestPayment: (provider, orderInfo) =>
-      sandboxPayment(provider, orderInfo, apiBase, webStorage.get(SESSION_KEY)),
+      sandboxPayment(provider, orderInfo, apiBase, webStorage.get(TOKEN_KEY)),
   }
 }
