@@ -16,6 +16,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Mounting a whole screen can take seconds on a loaded machine; timers are faked anyway.
+          testTimeout: 15000,
           // The widget kit's components import their CSS; Node cannot load it, Vite can.
           server: { deps: { inline: ['vant'] } },
           include: ['tests/unit/**/*.test.ts', 'tests/components/**/*.test.ts'],

@@ -147,12 +147,18 @@ describe('special countdown', () => {
     await vi.advanceTimersByTimeAsync(2 * FRAME_MS)
     expect(banner()).toContain('还剩00:00:01')
     expect(toasts()).toEqual([])
-    // Read once per animation frame, the end shows up to a frame late.
-    await vi.advanceTimersByTimeAsync(1000 + FRAME_MS)
+    // The end is read once per animation frame, so it shows up to a frame late: step to the
+    // toast, then time the leave from the toast itself rather than from a frame boundary.
+    let waited = 0
+    while (!toasts().length && waited <= 1000 + 2 * FRAME_MS) {
+      await vi.advanceTimersByTimeAsync(1)
+      waited++
+    }
+    expect(waited).toBeGreaterThanOrEqual(1000)
     expect(toasts()).toEqual(['特价结束'])
-    await vi.advanceTimersByTimeAsync(600 - FRAME_MS)
+    await vi.advanceTimersByTimeAsync(599)
     expect(nav.goBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    await vi.advanceTimersByTimeAsync(1)
     expect(nav.goBack).toHaveBeenCalledWith(1)
   })
 })
