@@ -78,12 +78,9 @@ async function signInToken(baseUrl: string, cellphone: string, bySms: boolean): 
   return (await postJson<{ token: string }>(baseUrl, '/weiChat/login', request)).token
 }
 
-export async function startShop(): Promise<Shop> {
-  const server = await buildServer({
-    dbPath: ':memory:',
-    devTools: true,
-    clientDir: inject('clientDir'),
-  })
+/** Starts the shop on the run's client build, or on the build in `clientDir` (a test's own copy). */
+export async function startShop(clientDir = inject('clientDir')): Promise<Shop> {
+  const server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir })
   const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
