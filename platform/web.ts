@@ -45,6 +45,8 @@ export function createWebPlatform(): Platform {
   // A browser has no such permission; only the iPhone profile can be told to refuse it.
   const networkAllowed = device !== 'ios' || query.get(NETWORK_PERMISSION_PARAM) !== 'denied'
   const apiBase = (import.meta.env.VITE_API_BASE ?? '').replace(/\/$/, '')
+  // The Android profile plays a phone whose camera permission is settled by its first chooser.
+  let cameraSettled = device !== 'android'
 
   return {
     storage: webStorage,
@@ -59,9 +61,12 @@ export function createWebPlatform(): Platform {
     openAppSettings: () => ui.toast('沙箱：系统设置'),
     setClipboard,
     dial,
-    chooseImages,
+    chooseImages(count) {
+      cameraSettled = true
+      return chooseImages(count)
+    },
     // The browser asks for the camera itself when the chooser offers it.
-    cameraPermission: () => 'granted',
+    cameraPermission: () => (cameraSettled ? 'granted' : 'undetermined'),
     saveImageToAlbum,
     readLocalFile,
     launchArgs: {

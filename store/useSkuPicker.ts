@@ -134,7 +134,7 @@ export function useSkuPicker(
     const sku = await variant.operations.lookup(deepCopy(selection.value))
     if (ticket !== lookupTicket || !sku) return
     const line = popupLine.value
-    line.quantity = variant.lookupStartsAtOne ? 1 : (cartQuantityOfSku(store.cartlist, sku.id) ?? 1)
+    line.quantity = cartQuantityOfSku(store.cartlist, sku.id) ?? 1
     line.productId = sku.productId
     line.skuId = sku.id
     line.productSku = {
