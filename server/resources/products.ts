@@ -150,6 +150,13 @@ export const products: ResourceModule = {
       default_sku_id INTEGER
     );
     CREATE INDEX products_by_category ON products (category_id);
+    -- The list orders of the summaries; the sales index also carries what a name search and its
+    -- count read, so they never touch the wide product rows.
+    CREATE INDEX products_by_sales
+      ON products (on_sale, sales_sum DESC, id, product_name, default_sku_id);
+    CREATE INDEX products_by_month ON products (on_sale, month_sum, id);
+    CREATE INDEX products_counted ON products (on_sale, default_sku_id);
+    CREATE INDEX products_by_home_rank ON products (on_sale, home_rank, id);
     CREATE TABLE product_attr_keys (
       id INTEGER PRIMARY KEY,
       product_id INTEGER NOT NULL REFERENCES products(id),
