@@ -4,7 +4,7 @@
  * so that only the client's own work is timed.
  */
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, reactive } from 'vue'
+import { effectScope, nextTick, reactive, toRaw } from 'vue'
 import { setupApiClient } from '@/api/client'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, createRecordingUi } from '@/platform/fake'
@@ -93,10 +93,15 @@ async function reconciliation(): Promise<number> {
     for (const offset of [0, 300, 600]) useCartReconciliation(reactive(productList(offset)))
   })
   await store.getcart()
-  const lines = store.cartlist
+  const lines = toRaw(store.cartlist)
   await nextTick()
+  // Each reload changes a quarter of the quantities; the new lists are made outside the timing.
+  const reloads = Array.from({ length: RUNS }, (_, run) =>
+    lines.map((line, n) => ({ ...line, quantity: n % 4 === run % 4 ? 5 + run : line.quantity })),
+  )
+  let run = 0
   const replies = await timed(async () => {
-    store.cartlist = lines.map((line, n) => ({ ...line, quantity: n % 4 }))
+    store.cartlist = reloads[run++]
     await nextTick()
   })
   scope.stop()

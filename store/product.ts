@@ -128,6 +128,27 @@ export interface ReconcileOptions {
   moreQuantityIsTotal?: boolean
 }
 
+/** Whether a product's lines in two cart indexes give it the same numbers. */
+function sameLines(
+  a: readonly CartLineCount[] | undefined,
+  b: readonly CartLineCount[] | undefined,
+) {
+  if (a === b) return true
+  if (!a || !b || a.length !== b.length) return false
+  return a.every(
+    (line, n) =>
+      String(line.skuId) === String(b[n].skuId) && Number(line.quantity) === Number(b[n].quantity),
+  )
+}
+
+/** The ids (as text) of the products whose cart lines differ between two indexes. */
+export function changedProducts(next: CartIndex, previous: CartIndex): string[] {
+  const changed: string[] = []
+  for (const [id, lines] of next) if (!sameLines(lines, previous.get(id))) changed.push(id)
+  for (const id of previous.keys()) if (!next.has(id)) changed.push(id)
+  return changed
+}
+
 /** Sets a product's `quantity` and `showquantity` from the cart. */
 export function reconcileProduct(
   record: CartBadged,
