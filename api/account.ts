@@ -49,13 +49,18 @@ export function getUserInfo() {
 }
 
 /** POST /users/update — of the profile sent, only `nickName`, `avatar` and `isShow` are kept. */
-export function updateUserInfo(profile: Partial<UserInfo>) {
+export function updateUserInfo(profile: Omit<Partial<UserInfo>, 'integral'>) {
   return call<boolean>(routes.updateUserInfo, profile)
 }
 
 /** POST /users/resetLoginPassword */
 export function resetLoginPassword(request: ResetLoginPasswordRequest) {
   return call<boolean>(routes.resetLoginPassword, request)
+}
+
+/** POST /users/logout — ends the session of the token sent. */
+export function logout() {
+  return call<boolean>(routes.logout)
 }
 
 /** POST /users/updatePassword */

@@ -1,18 +1,28 @@
-import { ApiClient, type Query } from './client'
+import { ApiClient, type Query, type RequestOptions } from './client'
 import { fillPath, type RouteDef } from './routes'
+
+/** 128 random bits as hex; `crypto.randomUUID` exists only on secure origins. */
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 /**
  * Calls one operation of the route table: GET sends the fields as query parameters, POST as a
- * JSON body, DELETE only its path. `id` fills the path's `{id}` segment.
+ * JSON body, DELETE only its path. `id` fills the path's `{id}` segment. A money move gets a
+ * new idempotency key per call: one tap, however often the browser resends it.
  */
 export function call<T>(route: RouteDef, fields?: object, id?: string | number): Promise<T> {
   const path = fillPath(route, id)
+  const custom: RequestOptions | undefined = route.idempotent
+    ? { idempotencyKey: newIdempotencyKey() }
+    : undefined
   switch (route.method) {
     case 'GET':
-      return ApiClient.get<T>(path, fields as Query | undefined)
+      return ApiClient.get<T>(path, fields as Query | undefined, custom)
     case 'POST':
-      return ApiClient.post<T>(path, fields)
+      return ApiClient.post<T>(path, fields, custom)
     case 'DELETE':
-      return ApiClient.delete<T>(path)
+      return ApiClient.delete<T>(path, custom)
   }
 }

@@ -1,5 +1,5 @@
 import { ApiConfig, SIGN_IN_SCREEN, TOKEN_KEY } from './config'
-import { routes } from './routes'
+import { IDEMPOTENCY_HEADER, routes } from './routes'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
 
@@ -15,6 +15,8 @@ export interface RequestOptions {
   toast?: boolean
   code?: boolean
   isLogin?: boolean
+  /** Sent as the idempotency key of a money move. */
+  idempotencyKey?: string
 }
 
 /** What the client needs from the app, handed over at set-up so it imports neither store nor navigation. */
@@ -81,10 +83,11 @@ function queryString(query: Query | undefined): string {
  * Request step: the default content type (left out for multipart, which sets its own boundary)
  * and the stored token under the header "t"; without a token the header is left out.
  */
-function requestHeaders(json: boolean): Record<string, string> {
+function requestHeaders(json: boolean, idempotencyKey?: string): Record<string, string> {
   const headers: Record<string, string> = json ? { ...configured().headers } : {}
   const token = platform().storage.get(TOKEN_KEY)
   if (token) headers[ApiConfig.TOKENNAME] = token
+  if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey
   return headers
 }
 
@@ -148,7 +151,7 @@ async function send(
   try {
     response = await fetch(`${baseUrl}${path}${queryString(init.query)}`, {
       method,
-      headers: requestHeaders(init.json),
+      headers: requestHeaders(init.json, options.idempotencyKey),
       body: init.body,
       signal,
     })

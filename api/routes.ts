@@ -8,11 +8,20 @@ export type HttpMethod = 'GET' | 'POST' | 'DELETE'
 export interface RouteDef {
   readonly method: HttpMethod
   readonly path: string
+  /**
+   * A money move: each call carries a fresh idempotency key, and the backend answers a resent
+   * request with the answer of the first instead of acting again.
+   */
+  readonly idempotent?: true
 }
+
+/** Header of the idempotency key of a money move. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key'
 
 const get = (path: string): RouteDef => ({ method: 'GET', path })
 const post = (path: string): RouteDef => ({ method: 'POST', path })
 const del = (path: string): RouteDef => ({ method: 'DELETE', path })
+const moneyMove = (route: RouteDef): RouteDef => ({ ...route, idempotent: true })
 
 export const routes = {
   // Catalogue and products
@@ -54,7 +63,7 @@ export const routes = {
 
   // Orders and payment
   getOrderCouponList: post('/couponUser/getOrderCouponList'),
-  submitOrder: post('/order/submit'),
+  submitOrder: moneyMove(post('/order/submit')),
   getOrderPage: get('/order/page'),
   getOrderCounts: get('/order/counts'),
   getOrderInfo: get('/order/info/{id}'),
@@ -63,7 +72,7 @@ export const routes = {
   getLogistics: get('/logistics/track'),
   weChatPayOrder: get('/order/weChatPay/{id}'),
   alipayOrder: get('/order/alipay/{id}'),
-  balancePay: post('/order/balancePay'),
+  balancePay: moneyMove(post('/order/balancePay')),
   getInvoiceOrderList: get('/order/getInvoiceOrderList'),
 
   // After-sales and evaluations
@@ -82,6 +91,7 @@ export const routes = {
   updateOpenid: post('/weiChat/updateOpenid'),
   getUserInfo: get('/users/info'),
   updateUserInfo: post('/users/update'),
+  logout: post('/users/logout'),
   resetLoginPassword: post('/users/resetLoginPassword'),
   updatePayPassword: post('/users/updatePassword'),
   updateCellphone: post('/users/updateCellphone'),
@@ -117,13 +127,13 @@ export const routes = {
 
   // Wallet and bank cards
   getRechargeSettingList: get('/rechargeSettings/getList'),
-  weChatPayRecharge: get('/rechargeOrders/weChatPay/{id}'),
-  alipayRecharge: post('/rechargeOrders/alipay/{id}'),
+  weChatPayRecharge: moneyMove(get('/rechargeOrders/weChatPay/{id}')),
+  alipayRecharge: moneyMove(post('/rechargeOrders/alipay/{id}')),
   getBalanceRecordList: get('/balanceRecord/getList'),
   getBankCardList: get('/bankInfo/list'),
   saveBankCard: post('/bankInfo/saveOrUpdate'),
   deleteBankCard: get('/bankInfo/delete/{id}'),
-  saveExtract: post('/extract/save'),
+  saveExtract: moneyMove(post('/extract/save')),
 
   // Promotion
   getPromoterRule: get('/promoteAuthentication/mine'),

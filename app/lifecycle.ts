@@ -43,11 +43,14 @@ function productScreenUrl(record: LaunchRecord): string {
   return `${PRODUCT_SCREEN}?id=${encodeURIComponent(String(record.id))}`
 }
 
-/** Launch handler: a stored token signs the user in again without the sign-in screen. */
+/**
+ * Launch handler: a stored token signs the user in again without the sign-in screen, and its
+ * cart and promoter record are loaded here, as the app may start on any screen.
+ */
 function restoreSession() {
   if (!platform().storage.get(TOKEN_KEY)) return
-  // Not awaited: the home screen, built meanwhile, follows `islogin`.
-  useAppStore().doInfo().catch(reportHandlerError)
+  // Not awaited: the screens, built meanwhile, follow the store.
+  useAppStore().loadSession().catch(reportHandlerError)
 }
 
 /**

@@ -157,12 +157,17 @@ listenToAddressBar({
 })
 
 /**
- * Shows the first screen: the one in the address, else the entry screen. Nothing is shown when
- * a screen is open already (a launch link replaced the entry screen first).
+ * Shows the first screen: the one in the address, else the entry screen. When a launch link has
+ * opened its product first, the entry screen is built beneath it, so back leads home.
  */
 export function showEntryScreen(): Promise<void> {
   const address = readStartAddress()
   return enqueue(async () => {
-    if (pageStack.stack.length === 0) await relaunchTask(knownAddress(address ?? ENTRY_SCREEN))
+    if (pageStack.stack.length === 0) return relaunchTask(knownAddress(address ?? ENTRY_SCREEN))
+    const entry = findScreen(ENTRY_SCREEN)
+    if (!entry || pageStack.tabs.some((page) => page.entry === entry)) return
+    const home = await loadPage(entry, { path: entry.path, query: {}, search: '' })
+    pageStack.tabs.push(home)
+    pageStack.stack.unshift(home)
   })
 }

@@ -5,6 +5,8 @@ export function closeSplash(): void {
   const splash = document.getElementById('splash')
   if (!splash || splash.dataset.closing) return
   splash.dataset.closing = 'true'
+  // The fade is only a look: from the first screen on, taps reach that screen.
+  splash.style.pointerEvents = 'none'
   requestAnimationFrame(() => {
     splash.style.opacity = '0'
     setTimeout(() => splash.remove(), FADE_MS)

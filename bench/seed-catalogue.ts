@@ -7,7 +7,7 @@
  */
 import type { Db } from '@/server/db'
 import { openDb } from '@/server/db'
-import { initDatabase } from '@/server/app'
+import { migrate } from '@/server/migrations'
 import { pathToFileURL } from 'node:url'
 
 interface SkuRow {
@@ -110,7 +110,8 @@ export function growCatalogue(db: Db, count: number): number {
 
 /** Opens (seeding when new) the database at `path` with a catalogue of `count` products. */
 export function openGrownShop(path: string, count: number): Db {
-  const db = openDb(path, (fresh) => initDatabase(fresh, Date.now()))
+  const db = openDb(path)
+  migrate(db, Date.now())
   growCatalogue(db, count)
   return db
 }

@@ -83,12 +83,14 @@ function notifyAddress(notifyUrl: string, apiBase: string): URL {
 
 /**
  * Shows the sandbox cashier; on confirm tells the backend the order is paid (as the provider
- * would) and resolves once the backend accepted it. Cancel, or a refused report, rejects.
+ * would, for the signed-in payer of `session`) and resolves once the backend accepted it.
+ * Cancel, or a refused report, rejects.
  */
 export async function sandboxPayment(
   provider: PaymentProvider,
   orderInfo: unknown,
   apiBase: string,
+  session: string | null,
 ): Promise<void> {
   const order = readSandboxOrder(orderInfo)
   const confirmed = await askInSheet({
@@ -102,7 +104,7 @@ export async function sandboxPayment(
   if (!confirmed) throw new Error('payment cancelled')
   const response = await fetch(notifyAddress(order.notifyUrl, apiBase), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(session ? { t: session } : {}) },
     body: JSON.stringify({ tradeNo: order.tradeNo }),
   })
   const answer = (await response.json().catch(() => null)) as { code?: unknown } | null

@@ -9,6 +9,8 @@ import { ui } from './ui'
 const LAUNCH_LINK_PARAM = 'link'
 /** `?network=denied` plays an iPhone on which the user has not let the app use the network. */
 const NETWORK_PERMISSION_PARAM = 'network'
+/** Where the app keeps its session token; the sandbox provider reports payments with it. */
+const SESSION_KEY = 'token'
 
 const webStorage: KeyValueStorage = {
   get: (key) => localStorage.getItem(key) ?? '',
@@ -78,6 +80,7 @@ export function createWebPlatform(): Platform {
       login: sandboxWeChatLogin,
       share: sandboxWeChatShare,
     },
-    requestPayment: (provider, orderInfo) => sandboxPayment(provider, orderInfo, apiBase),
+    requestPayment: (provider, orderInfo) =>
+      sandboxPayment(provider, orderInfo, apiBase, webStorage.get(SESSION_KEY)),
   }
 }

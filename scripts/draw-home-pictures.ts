@@ -39,7 +39,20 @@ const EMPTY_PARCEL = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height
   <text x="118" y="30" text-anchor="middle" ${FONT} font-size="16" fill="#FF8D00">?</text>
 </svg>`
 
+/** Under the new-coupons pop-up: a gift box with coupons rising from it, pointing to "我的". */
+const COUPON_GIFT = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120">
+  <ellipse cx="120" cy="112" rx="70" ry="6" fill="#000" fill-opacity=".12"/>
+  <rect x="70" y="14" width="64" height="34" rx="6" fill="#FFF3D6" transform="rotate(-12 102 31)"/>
+  <rect x="108" y="10" width="64" height="34" rx="6" fill="#FFE2A8" transform="rotate(10 140 27)"/>
+  <text x="140" y="33" text-anchor="middle" ${FONT} font-size="16" fill="#FE3A2D"
+    transform="rotate(10 140 27)">券</text>
+  <rect x="78" y="52" width="84" height="56" rx="6" fill="#FFD36B"/>
+  <rect x="72" y="44" width="96" height="16" rx="4" fill="#FFE08F"/>
+  <rect x="113" y="44" width="14" height="64" fill="#FE592D"/>
+</svg>`
+
 const PICTURES: Record<string, string> = {
+  'home/coupon_gift.png': COUPON_GIFT,
   'home/free.png': heading('免单专区', '#FF5A2D', '#FF8D00'),
   'home/top_special.png': heading('今日特价', '#E8233A', '#FF6A3D'),
   'home/rule_left.png': pill('#FFB24A', '#FF7A1A'),

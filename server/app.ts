@@ -2,11 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import { join } from 'node:path'
-import { routes, type RouteName } from '../api/routes.js'
+import { IDEMPOTENCY_HEADER, routes, type RouteDef, type RouteName } from '../api/routes.js'
 import { openDb, type Db } from './db.js'
+import { initDatabase, migrate } from './migrations.js'
 import { ApiError, type Ctx, type Handler } from './http.js'
 import { sessionUser } from './auth.js'
+import { once, type Answer } from './idempotency.js'
 import { resourceModules } from './resources/index.js'
+import { addSecurityHeaders } from './security-headers.js'
 import { routeSchemas } from './schemas/index.js'
 import { refusalMessage, type SchemaFailure } from './schemas/refusal.js'
 import type { ServerDeps } from './resources/module.js'
@@ -27,14 +30,6 @@ export interface ShopServer {
   clock: { offsetMs: number }
 }
 
-/** Creates the tables and seed of every resource, in module order. */
-export function initDatabase(db: Db, now: number) {
-  db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)')
-  for (const m of resourceModules) if (m.tables) db.exec(m.tables)
-  for (const m of resourceModules) m.seed?.(db, now)
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
-}
-
 /** Every operation name mapped to its handler; throws when one is missing. */
 export function collectHandlers(): Record<RouteName, Handler> {
   const all: Partial<Record<RouteName, Handler>> = {}
@@ -52,12 +47,18 @@ export function collectHandlers(): Record<RouteName, Handler> {
 export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const clock = { offsetMs: 0 }
   const now = () => Date.now() + clock.offsetMs
-  const db = openDb(options.dbPath, (fresh) => initDatabase(fresh, now()))
+  const db = openDb(options.dbPath)
+  try {
+    migrate(db, now())
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const filesDir =
     options.dbPath === ':memory:'
       ? join(process.cwd(), 'data', 'files-memory')
       : join(options.dbPath, '..', 'files')
-  const deps: ServerDeps = { db, now, filesDir }
+  const deps: ServerDeps = { db, now, filesDir, sandbox: options.devTools }
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -65,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     // Values reach the handlers as sent: a schema checks them and never rewrites "0x10" into 16.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
+  addSecurityHeaders(app)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
 
@@ -86,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   )
 
   const handlers = collectHandlers()
-  for (const [name, route] of Object.entries(routes) as [RouteName, (typeof routes)[RouteName]][]) {
+  for (const [name, route] of Object.entries(routes) as [RouteName, RouteDef][]) {
     const handler = handlers[name]
     app.route({
       method: route.method,
@@ -109,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
           now,
           origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
           filesDir,
+          token: tokenText,
           optionalUserId: () => sessionUser(db, tokenText, now()),
           userId: () => {
             const user = sessionUser(db, tokenText, now())
@@ -116,19 +119,36 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
             return user
           },
         }
-        try {
-          const data = await handler(ctx)
-          if (reply.sent) return reply
-          return { code: 0, msg: 'success', data: data ?? null }
-        } catch (error) {
-          if (error instanceof ApiError) {
-            return reply
-              .code(error.status)
-              .send({ code: error.code, msg: error.message, data: null })
+        const answer = async (): Promise<Answer> => {
+          try {
+            const data = await handler(ctx)
+            return { status: 200, body: { code: 0, msg: 'success', data: data ?? null } }
+          } catch (error) {
+            if (error instanceof ApiError) {
+              return {
+                status: error.status,
+                body: { code: error.code, msg: error.message, data: null },
+              }
+            }
+            req.log.error({ op: name, err: error }, 'handler failed')
+            return { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试', data: null } }
           }
-          req.log.error({ op: name, err: error }, 'handler failed')
-          return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
         }
+        const key = req.headers[IDEMPOTENCY_HEADER]
+        const { status, body } = route.idempotent
+          ? await once(
+              db,
+              {
+                userId: ctx.optionalUserId(),
+                operation: name,
+                key: typeof key === 'string' ? key : undefined,
+                now: now(),
+              },
+              answer,
+            )
+          : await answer()
+        if (reply.sent) return reply
+        return reply.code(status).send(body)
       },
     })
   }

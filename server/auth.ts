@@ -1,21 +1,36 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Db } from './db.js'
 
 const SESSION_DAYS = 30
+const KEY_BYTES = 32
+const scryptAsync = promisify(scrypt) as (
+  secret: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>
 
-/** scrypt with a per-secret salt; stored as "salt:hash" in hex. */
-export function hashSecret(secret: string): string {
+/** scrypt with a per-secret salt; stored as "salt:hash" in hex. Runs on the thread pool. */
+export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(secret, salt, 32).toString('hex')}`
+  return `${salt.toString('hex')}:${(await scryptAsync(secret, salt, KEY_BYTES)).toString('hex')}`
 }
 
-export function verifySecret(secret: string, stored: string | null | undefined): boolean {
-  if (!stored) return false
-  const [saltHex, hashHex] = stored.split(':')
+/** The seed's form: it runs inside the start-up transaction, before any request is served. */
+export function hashSecretForSeed(secret: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(secret, salt, KEY_BYTES).toString('hex')}`
+}
+
+// Checked against when an account has no secret, so an unknown phone takes as long as a wrong one.
+const NO_SECRET = hashSecretForSeed(randomBytes(16).toString('hex'))
+
+export async function verifySecret(secret: string, stored: string | null | undefined) {
+  const [saltHex, hashHex] = (stored || NO_SECRET).split(':')
   if (!saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(expected, actual)
+  const actual = await scryptAsync(secret, Buffer.from(saltHex, 'hex'), expected.length)
+  return Boolean(stored) && timingSafeEqual(expected, actual)
 }
 
 /** Sessions are kept by a hash of their token, so a copy of the database signs nobody in. */
@@ -44,6 +59,15 @@ export function sessionUser(db: Db, token: string | undefined, now: number): num
   return row?.userId ?? null
 }
 
-export function endSessions(db: Db, userId: number) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+/** Ends the session of one token (sign-out). */
+export function endSession(db: Db, token: string) {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+}
+
+/** Ends every session of the user, except the one of `keepToken` when given. */
+export function endSessions(db: Db, userId: number, keepToken?: string) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+    userId,
+    keepToken ? tokenHash(keepToken) : '',
+  )
 }

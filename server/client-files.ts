@@ -1,5 +1,5 @@
-import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
 import { basename, dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,8 +24,8 @@ export async function serveClient(app: FastifyInstance, dir: string): Promise<vo
   const common = {
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply: FastifyReply, path: string) => {
-      reply.header('cache-control', cacheControl(path))
+    setHeaders: (res: SetHeadersResponse, path: string) => {
+      res.setHeader('cache-control', cacheControl(path))
     },
   }
   await app.register(fastifyStatic, { ...common, root: resolve(dir), prefix: '/' })

@@ -18,13 +18,14 @@ export function prepared<Params extends unknown[], Row>(
   return statement as Database.Statement<Params, Row>
 }
 
-/** Opens the database; a new file (or `:memory:`) gets the tables and the seed. */
-export function openDb(path: string, init: (db: Db) => void): Db {
+/** How long a statement waits for another process holding the file (start-up migration included). */
+const BUSY_TIMEOUT_MS = 5000
+
+/** Opens the database file (or `:memory:`); the schema is brought up to date by `migrate`. */
+export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  const seeded = db.prepare("SELECT name FROM sqlite_master WHERE name = 'meta'").get()
-  if (!seeded) db.transaction(() => init(db))()
   return db
 }

@@ -81,7 +81,9 @@ export function registerDevTools(app: FastifyInstance, deps: DevToolDeps) {
     if (current.remaining <= 0) fault = null
     if (current.delayMs) await new Promise((resolve) => setTimeout(resolve, current.delayMs))
     if (current.drop) {
-      req.raw.socket.destroy()
+      // A connection closed without a word is resent by browsers on a fresh one, so the page
+      // would never see the failure; bytes that are no HTTP answer fail the request for good.
+      req.raw.socket.end('\0\r\n\r\n')
       return reply.hijack()
     }
     if (current.status !== undefined) {

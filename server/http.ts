@@ -38,6 +38,8 @@ export interface Ctx {
   now(): number
   /** The signed-in user's id; answers HTTP 401 when the token is unknown or expired. */
   userId(): number
+  /** The session token the request carries (header "t"), if any. */
+  token?: string
   /** The signed-in user's id, or null for a request without a valid token. */
   optionalUserId(): number | null
   /** Origin the request came to, for addresses of served files. */

@@ -1,7 +1,9 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sessionUser } from './auth.js'
 import type { Db } from './db.js'
-import { ApiError, refuse } from './http.js'
+import { ApiError, refuse, unauthorized } from './http.js'
+import { PROVIDER_PAGE_POLICY } from './security-headers.js'
 import type { ResourceModule, ServerDeps } from './resources/module.js'
 import { money, text } from './validate.js'
 
@@ -9,6 +11,7 @@ import { money, text } from './validate.js'
  * Sandbox payments: WeChat Pay, Alipay and UnionPay as the dev backend plays them. A payment is
  * prepared for an order or a recharge, and completed when the provider reports it (the sandbox
  * sheet of the app, or the UnionPay page) through the handler registered for its kind.
+ * None of the completing routes exist outside development, and each checks who pays.
  */
 export type PaymentKind = 'ORDER' | 'RECHARGE'
 export type PaymentChannel = 'wxpay' | 'alipay' | 'unionpay'
@@ -70,13 +73,16 @@ interface PaymentRow {
   status: string
 }
 
-/** Completes a payment once; a repeated report of the same payment changes nothing. */
-export function completePayment(db: Db, tradeNo: string, now: number) {
+/**
+ * Completes a payment of the payer once; a repeated report of the same payment changes nothing.
+ * Another user's trade is answered as unknown.
+ */
+export function completePayment(db: Db, tradeNo: string, payerId: number, now: number) {
   db.transaction(() => {
     const row = db
       .prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?')
       .get(tradeNo)
-    if (!row) refuse('支付单不存在')
+    if (!row || row.user_id !== payerId) refuse('支付单不存在')
     if (row.status === 'PAID') return
     const handler = paidHandlers.get(row.kind)
     if (!handler) throw new Error(`no paid handler for ${row.kind}`)
@@ -124,10 +130,58 @@ export interface UnionPayTarget {
   title: string
 }
 
+/** The signed-in user of a request to a sandbox route; refuses one without a live session. */
+function payerOf(req: FastifyRequest, deps: ServerDeps): number {
+  const token = req.headers.t
+  const user = sessionUser(deps.db, typeof token === 'string' ? token : undefined, deps.now())
+  return user ?? unauthorized()
+}
+
+const PASS_MS = 10 * 60_000
+const passHash = (pass: string) => createHash('sha256').update(pass).digest('hex')
+
 /**
- * The UnionPay page `prefix/{oid}/{uid}` of a web view: shows the amount and a "pay" button
- * whose form completes the payment and leaves for a plain done page. `find` names what the page
- * pays (checking that it belongs to uid and is still unpaid) or refuses with a text.
+ * A web view sends no session header, so the app first asks (with its session) for a pass to
+ * one UnionPay page; the page shows and pays only with it, and paying uses it up.
+ */
+function issuePass(db: Db, userId: number, kind: PaymentKind, oid: number, now: number) {
+  const pass = randomBytes(24).toString('base64url')
+  db.prepare('DELETE FROM pay_passes WHERE expires_at <= ?').run(now)
+  db.prepare(
+    'INSERT INTO pay_passes (pass_hash, user_id, kind, ref_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(passHash(pass), userId, kind, oid, now + PASS_MS)
+  return pass
+}
+
+function checkPass(
+  db: Db,
+  pass: unknown,
+  page: { kind: PaymentKind; oid: string; uid: string },
+  now: number,
+) {
+  const row =
+    typeof pass === 'string' && pass.length <= 64
+      ? (db
+          .prepare('SELECT user_id, kind, ref_id, expires_at FROM pay_passes WHERE pass_hash = ?')
+          .get(passHash(pass)) as
+          { user_id: number; kind: string; ref_id: number; expires_at: number } | undefined)
+      : undefined
+  if (
+    !row ||
+    row.expires_at <= now ||
+    row.kind !== page.kind ||
+    String(row.ref_id) !== page.oid ||
+    String(row.user_id) !== page.uid
+  ) {
+    refuse('支付页面已失效，请返回应用重新发起支付')
+  }
+}
+
+/**
+ * The UnionPay page `prefix/{oid}/{uid}?pass=` of a web view: shows the amount and a "pay"
+ * button whose form completes the payment and leaves for a plain done page. `find` names what
+ * the page pays (checking that it belongs to uid and is still unpaid) or refuses with a text.
+ * `POST prefix/{oid}/{uid}/pass`, sent by the app with uid's session, answers the pass.
  */
 export function registerUnionPayPage(
   app: FastifyInstance,
@@ -143,6 +197,7 @@ export function registerUnionPayPage(
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', PROVIDER_PAGE_POLICY)
       .send(page)
   const refused = (reply: FastifyReply, error: unknown) => {
     if (!(error instanceof ApiError)) throw error
@@ -153,6 +208,8 @@ export function registerUnionPayPage(
     )
   }
   type Params = { oid: string; uid: string }
+  type Query = { pass?: unknown }
+  const pageOf = (params: Params) => ({ kind: options.kind, ...params })
   // The page's form posts no fields of its own; accept (and ignore) its form encoding.
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
     app.addContentTypeParser(
@@ -162,46 +219,76 @@ export function registerUnionPayPage(
     )
   }
 
-  app.get<{ Params: Params }>(`${options.prefix}/:oid/:uid`, async (req, reply) => {
+  app.post<{ Params: Params }>(`${options.prefix}/:oid/:uid/pass`, async (req, reply) => {
     try {
-      const target = options.find(deps.db, req.params.oid, req.params.uid, deps.now())
-      const action = `${options.prefix}/${encodeURIComponent(req.params.oid)}/${encodeURIComponent(req.params.uid)}/pay`
-      return html(
-        reply,
-        200,
-        sandboxPage(
-          '银联支付',
-          `<div class="card"><h1 style="font-size:18px">银联在线支付（沙箱）</h1>
-<p>${escapeHtml(target.title)}</p><p class="amount">¥${money(target.amountCents)}</p>
-<form method="post" action="${escapeHtml(action)}"><button class="pay" type="submit">确认支付</button></form>
-<p class="note">点击后模拟银联完成支付</p></div>`,
-        ),
-      )
+      const payer = payerOf(req, deps)
+      const { oid, uid } = req.params
+      if (!/^\d{1,15}$/.test(oid) || String(payer) !== uid) refuse('订单不存在')
+      const now = deps.now()
+      const pass = deps.db.transaction(() => {
+        options.find(deps.db, oid, uid, now)
+        return issuePass(deps.db, payer, options.kind, Number(oid), now)
+      })()
+      return { code: 0, msg: 'success', data: { pass } }
     } catch (error) {
-      return refused(reply, error)
+      if (!(error instanceof ApiError)) throw error
+      return reply.code(error.status).send({ code: error.code, msg: error.message, data: null })
     }
   })
 
-  app.post<{ Params: Params }>(`${options.prefix}/:oid/:uid/pay`, async (req, reply) => {
-    try {
-      const now = deps.now()
-      deps.db.transaction(() => {
+  app.get<{ Params: Params; Querystring: Query }>(
+    `${options.prefix}/:oid/:uid`,
+    async (req, reply) => {
+      try {
+        const now = deps.now()
+        checkPass(deps.db, req.query.pass, pageOf(req.params), now)
         const target = options.find(deps.db, req.params.oid, req.params.uid, now)
-        const payment = createSandboxPayment(deps.db, {
-          kind: options.kind,
-          refId: target.refId,
-          userId: Number(req.params.uid),
-          amountCents: target.amountCents,
-          provider: 'unionpay',
-          now,
-        })
-        completePayment(deps.db, payment.tradeNo, now)
-      })()
-      return reply.redirect(DONE_PATH, 303)
-    } catch (error) {
-      return refused(reply, error)
-    }
-  })
+        const action = `${options.prefix}/${encodeURIComponent(req.params.oid)}/${encodeURIComponent(req.params.uid)}/pay?pass=${encodeURIComponent(String(req.query.pass))}`
+        return html(
+          reply,
+          200,
+          sandboxPage(
+            '银联支付',
+            `<div class="card"><h1 style="font-size:18px">银联在线支付（沙箱）</h1>
+<p>${escapeHtml(target.title)}</p><p class="amount">¥${money(target.amountCents)}</p>
+<form method="post" action="${escapeHtml(action)}"><button class="pay" type="submit">确认支付</button></form>
+<p class="note">点击后模拟银联完成支付</p></div>`,
+          ),
+        )
+      } catch (error) {
+        return refused(reply, error)
+      }
+    },
+  )
+
+  app.post<{ Params: Params; Querystring: Query }>(
+    `${options.prefix}/:oid/:uid/pay`,
+    async (req, reply) => {
+      try {
+        const now = deps.now()
+        deps.db.transaction(() => {
+          checkPass(deps.db, req.query.pass, pageOf(req.params), now)
+          deps.db
+            .prepare('DELETE FROM pay_passes WHERE pass_hash = ?')
+            .run(passHash(String(req.query.pass)))
+          const target = options.find(deps.db, req.params.oid, req.params.uid, now)
+          const payerId = Number(req.params.uid)
+          const payment = createSandboxPayment(deps.db, {
+            kind: options.kind,
+            refId: target.refId,
+            userId: payerId,
+            amountCents: target.amountCents,
+            provider: 'unionpay',
+            now,
+          })
+          completePayment(deps.db, payment.tradeNo, payerId, now)
+        })()
+        return reply.redirect(DONE_PATH, 303)
+      } catch (error) {
+        return refused(reply, error)
+      }
+    },
+  )
 }
 
 /** The payments table and the provider's report route. */
@@ -221,12 +308,15 @@ export const paymentsModule: ResourceModule = {
   `,
   handlers: {},
   extraRoutes(app, deps) {
-    // The provider's server-to-server report; the sandbox sheet of the app plays the provider.
+    if (!deps.sandbox) return
+    // The provider's report; the sandbox sheet of the app plays the provider, with the session
+    // of the shopper who confirmed it.
     app.post(NOTIFY_PATH, async (req, reply) => {
       const body =
         req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
       try {
-        completePayment(deps.db, text(body, 'tradeNo', { max: 64 }), deps.now())
+        const payer = payerOf(req, deps)
+        completePayment(deps.db, text(body, 'tradeNo', { max: 64 }), payer, deps.now())
         return { code: 0, msg: 'success', data: true }
       } catch (error) {
         if (!(error instanceof ApiError)) throw error
@@ -238,14 +328,17 @@ export const paymentsModule: ResourceModule = {
     app.get<{ Querystring: { return?: string } }>(DONE_PATH, async (req, reply) => {
       const back = `${DONE_PATH}?return=1`
       const returning = req.query.return !== undefined
-      return reply.type('text/html; charset=utf-8').send(
-        sandboxPage(
-          '支付完成',
-          `${returning ? '' : `<meta http-equiv="refresh" content="2;url=${back}">`}
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PROVIDER_PAGE_POLICY)
+        .send(
+          sandboxPage(
+            '支付完成',
+            `${returning ? '' : `<meta http-equiv="refresh" content="2;url=${back}">`}
 <div class="card"><h1 style="font-size:20px">支付完成</h1><p>可返回应用查看订单</p>
 <a class="pay" href="${back}">返回商户</a></div>`,
-        ),
-      )
+          ),
+        )
     })
   },
 }

@@ -20,6 +20,9 @@ export function text(fields: Fields, key: string, rule: TextRule = {}): string {
   return value
 }
 
+/** Whole numbers as text: decimal digits only ("0x10", "1e2", " 7" are not numbers here). */
+const INTEGER_TEXT = /^-?\d{1,15}$/
+
 /** A whole number, from JSON or query text. */
 export function int(fields: Fields, key: string, rule: { min?: number; optional?: boolean } = {}) {
   const raw = fields[key]
@@ -27,8 +30,13 @@ export function int(fields: Fields, key: string, rule: { min?: number; optional?
     if (rule.optional) return undefined
     badRequest(`缺少参数 ${key}`)
   }
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN
-  if (!Number.isInteger(value)) badRequest(`参数 ${key} 格式错误`)
+  const value =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && INTEGER_TEXT.test(raw)
+        ? Number(raw)
+        : NaN
+  if (!Number.isSafeInteger(value)) badRequest(`参数 ${key} 格式错误`)
   if (value < (rule.min ?? 0)) badRequest(`参数 ${key} 不能小于 ${rule.min ?? 0}`)
   return value
 }
@@ -52,7 +60,7 @@ export function cents(fields: Fields, key: string, rule: { optional?: boolean } 
     badRequest(`缺少参数 ${key}`)
   }
   const value = String(raw)
-  if (!/^\d+(\.\d{1,2})?$/.test(value)) badRequest(`参数 ${key} 金额格式错误`)
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(value)) badRequest(`参数 ${key} 金额格式错误`)
   const [whole, frac = ''] = value.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
@@ -70,9 +78,13 @@ export function idList(fields: Fields, key: string, max = 200): number[] {
   return list(fields, key, (v) => id({ [key]: v }, key), max)
 }
 
+/** Beyond any list the shop has; also keeps the row offset a safe whole number. */
+const MAX_PAGE = 100_000
+
 /** Page request fields: `current` from 1 and `size` (10 when absent, at most 100). */
 export function page(fields: Fields) {
   const current = int(fields, 'current', { min: 1, optional: true }) ?? 1
+  if (current > MAX_PAGE) badRequest('参数 current 过大')
   const size = Math.min(int(fields, 'size', { min: 1, optional: true }) ?? 10, 100)
   return { current, size, offset: (current - 1) * size }
 }

@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
 import { computed, ref, toRaw } from 'vue'
-import { getUserInfo as fetchUserInfo } from '@/api/account'
+import { getUserInfo as fetchUserInfo, logout } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
+import { getPromoterRule } from '@/api/promotion'
 import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
 import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
@@ -142,8 +143,11 @@ export const useAppStore = defineStore('app', () => {
     if (last?.status === 'fulfilled' && last.value) await nextcart()
   }
 
-  async function do_addcart(line: CartChange) {
-    if (await addCartItem(line)) ui.toast('加入购物车成功')
+  /** Resolves whether the backend confirmed the new line. */
+  async function do_addcart(line: CartChange): Promise<boolean> {
+    const added = Boolean(await addCartItem(line))
+    if (added) ui.toast('加入购物车成功')
+    return added
   }
 
   async function update_Number(line: CartChange) {
@@ -160,11 +164,22 @@ export const useAppStore = defineStore('app', () => {
     await getcart()
   }
 
-  /** A line not yet in the cart goes in with an empty id, also at quantity 0. */
+  /**
+   * A line not yet in the cart goes in with an empty id, also at quantity 0. Until the backend
+   * confirms it the line has no id of its own, so a failed add takes it out again: the next tap
+   * adds it anew instead of updating a line that does not exist.
+   */
   async function appendLine(copy: CartLine) {
     copy.id = ''
     cartlist.value.push(copy)
-    await do_addcart(copy)
+    let added = false
+    try {
+      added = await do_addcart(copy)
+    } finally {
+      // indexOf finds the raw record behind the reactive list's proxy.
+      const index = added ? -1 : cartlist.value.indexOf(copy)
+      if (index >= 0) cartlist.value.splice(index, 1)
+    }
   }
 
   /** The algorithm shared by the cart steps and the pop-ups; they differ in the update action. */
@@ -228,6 +243,26 @@ export const useAppStore = defineStore('app', () => {
     return userInfo.value
   }
 
+  /** Loads the promoter record; an empty answer (not a promoter) leaves the store as it is. */
+  async function loadRuleinfo() {
+    const rule = await getPromoterRule()
+    if (rule) ruleinfo.value = rule
+  }
+
+  let sessionLoad: Promise<void> = Promise.resolve()
+
+  /**
+   * A stored session at start-up, whatever screen comes first: the profile, then the cart and the
+   * promoter record. The profile goes first so a rejected token answers once, not three times.
+   */
+  function loadSession(): Promise<void> {
+    sessionLoad = doInfo().then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+    return sessionLoad
+  }
+
+  /** Resolves once the start-up load has ended, however it ended (its failures are shown already). */
+  const sessionLoaded = (): Promise<void> => sessionLoad.catch(() => {})
+
   /** A new sign-in: nothing of a previous account's profile, carts or promoter record survives. */
   async function setToken(newToken: string) {
     userInfo.value = {}
@@ -253,6 +288,9 @@ export const useAppStore = defineStore('app', () => {
   }
 
   function signOut(showMessage = true) {
+    // Ends the session on the backend too; sent before the token is dropped, and signed out
+    // here whatever the answer.
+    if (token.value) void logout().catch(() => undefined)
     chancecartlist.value = []
     ruleinfo.value = null
     endSession(showMessage && '退出成功')
@@ -297,6 +335,9 @@ export const useAppStore = defineStore('app', () => {
     doUserInfo,
     domineinfo,
     doInfo,
+    loadRuleinfo,
+    loadSession,
+    sessionLoaded,
     setToken,
     signOut,
     cancelOut,

@@ -83,9 +83,11 @@ const PRODUCT_SCREEN: SkuPickerVariant = {
 
 export const SKU_PICKER_VARIANTS = {
   grid: { ...LIST, guarded: true },
-  category: LIST,
-  search: { ...LIST, operations: PRODUCT_OPERATIONS },
-  categorySearch: { ...STRICT_LIST, stockZeroBlocks: false },
+  // Guarded although a signed-out tap could open them: the backend's refusal would relaunch the
+  // app on the sign-in screen and lose the shopper's place in the catalogue.
+  category: { ...LIST, guarded: true },
+  search: { ...LIST, operations: PRODUCT_OPERATIONS, guarded: true },
+  categorySearch: { ...STRICT_LIST, stockZeroBlocks: false, guarded: true },
   detail: { ...PRODUCT_SCREEN, guarded: true },
   specialDetail: { ...PRODUCT_SCREEN, stepperMin: 1 },
   couponList: { ...STRICT_LIST, lookupStartsAtOne: true },

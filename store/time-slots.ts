@@ -38,3 +38,25 @@ export function msUntilSlotEnd(slot: SlotWindow, now: Date): number {
   if (start > now && slotContainsHour(slot, now.getHours())) start.setDate(start.getDate() - 1)
   return start.getTime() + slot.persistTime * HOUR_MS - now.getTime()
 }
+
+export type SlotTab<T extends SlotWindow> = T & {
+  /** Running now. */
+  istime: boolean
+  /** For a running slot, the milliseconds left until its end. */
+  time: number
+}
+
+/**
+ * The specials screen's tabs: the slots in reverse of the order received, each running one
+ * marked with its time left; when any runs, the last running one leads and the slots before
+ * it are dropped, so the selected slot (always the first) is the one on sale. A slot whose
+ * start is not an hour of the day never counts as running.
+ */
+export function specialTabs<T extends SlotWindow>(slots: readonly T[], now: Date): SlotTab<T>[] {
+  const tabs = [...slots].reverse().map((slot) => {
+    const istime = isValidStartHour(slot.startTime) && slotContainsHour(slot, now.getHours())
+    return { ...slot, istime, time: istime ? msUntilSlotEnd(slot, now) : 0 }
+  })
+  const lead = tabs.map((tab) => tab.istime).lastIndexOf(true)
+  return lead > 0 ? tabs.slice(lead) : tabs
+}

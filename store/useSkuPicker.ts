@@ -43,6 +43,11 @@ export interface SkuPickerHooks {
   onConfirm?: (confirmation: PickerConfirmation) => void
   /** Runs whenever either pop-up closes, by confirm or dismissal. */
   onClose?: () => void
+  /**
+   * While this gives a text, a quantity of 0 is refused in both pop-ups with that toast and the
+   * pop-up stays open (nothing can be bought at 0).
+   */
+  zeroQuantityRefusal?: () => string | undefined
 }
 
 const ZERO_QUANTITY_TOAST = '加入购物车数量不可为0'
@@ -224,13 +229,18 @@ export function useSkuPicker(
     close()
   }
 
+  /** Shows why a quantity of 0 cannot be confirmed now; false when it can. */
+  function refusesZero(quantity: number | string, refusedByVariant: boolean): boolean {
+    if (Number(quantity) !== 0) return false
+    const refusal = hooks.zeroQuantityRefusal?.() ?? (refusedByVariant && ZERO_QUANTITY_TOAST)
+    if (refusal) ui.toast(refusal)
+    return !!refusal
+  }
+
   function confirmMore(): void {
     if (!canConfirmMore.value) return
     const line = popupLine.value
-    if (variant.refuseZeroQuantity && Number(line.quantity) === 0) {
-      ui.toast(ZERO_QUANTITY_TOAST)
-      return
-    }
+    if (refusesZero(line.quantity, variant.refuseZeroQuantity)) return
     line.Skutitle = [...selection.value.SKUvalue]
     line.skuValue = [...selection.value.SKUtext]
     finish({ kind: 'more', line })
@@ -244,6 +254,7 @@ export function useSkuPicker(
       ui.toast(stockToast(sku.stock))
       return
     }
+    if (refusesZero(record.quantity, false)) return
     if (variant.singleZeroAsOne && Number(record.quantity) === 0) record.quantity = 1
     record.skuPrice = sku.price
     record.skuId = sku.id

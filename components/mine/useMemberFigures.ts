@@ -2,7 +2,6 @@ import { ref, watch } from 'vue'
 import { getStatisticsSum } from '@/api/account'
 import { countUnreadMessages, isUnread } from '@/api/messages'
 import { getOrderCounts, getOrderPage } from '@/api/orders'
-import { getPromoterRule } from '@/api/promotion'
 import type { MessageType, OrderCounts, OrderRecord } from '@/api/types'
 import { msUntil } from '@/components/orders/order-records'
 import { useAppStore } from '@/store/app'
@@ -42,8 +41,7 @@ export function useMemberFigures() {
       collectCount.value = Number(sums.collectSum) || 0
     }
 
-    const rule = await getPromoterRule()
-    if (rule) store.ruleinfo = rule
+    await store.loadRuleinfo()
 
     const orderCounts = await getOrderCounts()
     if (!orderCounts) return

@@ -1,5 +1,6 @@
 import type { Db } from '../db.js'
-import { createSession, endSessions, hashSecret, verifySecret } from '../auth.js'
+import { createSession, endSession, endSessions, hashSecret } from '../auth.js'
+import { checkSecret, clearFailures } from '../password-guard.js'
 import { refuse } from '../http.js'
 import { bool, money, text } from '../validate.js'
 import { cellphoneField, optionalRef, smsCodeField, typed } from './helpers/member-input.js'
@@ -107,16 +108,23 @@ export const account: ResourceModule = {
       return signInBySms(ctx.db, ctx.fields, openid, ctx.now())
     },
 
-    passwordLogin(ctx) {
+    async passwordLogin(ctx) {
       const cellphone = cellphoneField(ctx.fields)
       const password = typed(ctx.fields, 'loginPassword', '请输入登录密码', 64)
-      const row = ctx.db
-        .prepare<unknown[], { id: number; hash: string | null }>(
-          'SELECT id, login_password_hash AS hash FROM users WHERE cellphone = ? AND cancelled = 0',
+      const account = ctx.db
+        .prepare<unknown[], { userId: number; hash: string | null }>(
+          'SELECT id AS userId, login_password_hash AS hash FROM users WHERE cellphone = ? AND cancelled = 0',
         )
         .get(cellphone)
-      if (!row || !verifySecret(password, row.hash)) refuse('账号或密码错误')
-      return { token: createSession(ctx.db, row.id, ctx.now()) }
+      if (!(await checkSecret(ctx.db, account, 'LOGIN', password, ctx.now)) || !account) {
+        refuse('账号或密码错误')
+      }
+      return { token: createSession(ctx.db, account.userId, ctx.now()) }
+    },
+
+    logout(ctx) {
+      if (ctx.token) endSession(ctx.db, ctx.token)
+      return true
     },
 
     loginByOpenid(ctx) {
@@ -166,7 +174,7 @@ export const account: ResourceModule = {
       return true
     },
 
-    resetLoginPassword(ctx) {
+    async resetLoginPassword(ctx) {
       const cellphone = cellphoneField(ctx.fields)
       const password = typed(ctx.fields, 'loginPassword', '请输入登录密码', 64)
       const repeated = typed(ctx.fields, 'secondpassword', '请再次输入密码', 64)
@@ -176,13 +184,18 @@ export const account: ResourceModule = {
       if (!user) refuse('该手机号未注册')
       const code = smsCodeField(ctx.fields)
       spendSmsCode(ctx.db, cellphone, ['LOGIN_PASSWORD', 'CHANGE_PASSWORD'], code, ctx.now())
-      ctx.db
-        .prepare('UPDATE users SET login_password_hash = ? WHERE id = ?')
-        .run(hashSecret(password), user.id)
+      const hash = await hashSecret(password)
+      // Whoever knew the old password is signed out; the session that made the change stays.
+      const ownToken = ctx.optionalUserId() === user.id ? ctx.token : undefined
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET login_password_hash = ? WHERE id = ?').run(hash, user.id)
+        endSessions(ctx.db, user.id, ownToken)
+        clearFailures(ctx.db, user.id, 'LOGIN')
+      })()
       return true
     },
 
-    updatePayPassword(ctx) {
+    async updatePayPassword(ctx) {
       const userId = ctx.userId()
       const password = typed(ctx.fields, 'password', '请输入支付密码', 20)
       if (!/^\d{6}$/.test(password)) refuse('支付密码须为6位数字')
@@ -197,9 +210,11 @@ export const account: ResourceModule = {
         .get(userId)!
       if (own.cellphone !== cellphone) refuse('手机号与当前账号不一致')
       spendSmsCode(ctx.db, cellphone, ['CHANGE_PASSWORD'], smsCodeField(ctx.fields), ctx.now())
-      ctx.db
-        .prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-        .run(hashSecret(password), userId)
+      const hash = await hashSecret(password)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, userId)
+        clearFailures(ctx.db, userId, 'PAY')
+      })()
       return true
     },
 

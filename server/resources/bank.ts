@@ -61,10 +61,12 @@ export const bank: ResourceModule = {
     );
   `,
   seed(db, now) {
-    db.prepare(
+    const card = db.prepare(
       `INSERT INTO bank_cards (user_id, name, bank_card, identity_card, card_type, reserved_phone, created_at)
-       VALUES (2, '林晓', '6228480012345676789', '310104199003071234', '农业银行', '13900139000', ?)`,
-    ).run(now - 40 * 86_400_000)
+       VALUES (2, '林晓', ?, '310104199003071234', ?, '13900139000', ?)`,
+    )
+    card.run('6228480012345676789', '农业银行', now - 40 * 86_400_000)
+    card.run('6217001234567890123', '建设银行', now - 10 * 86_400_000)
   },
   handlers: {
     getBankCardList(ctx) {

@@ -10,6 +10,10 @@ import type { ResourceModule } from './module.js'
 
 const FILE_PREFIX = '/file/local/'
 const MAX_BYTES = 10 * 1024 * 1024
+/** What one account may upload in a day: avatars, vouchers and licences, with room to spare. */
+const DAILY_UPLOADS = 50
+const DAILY_BYTES = 100 * 1024 * 1024
+const DAY_MS = 86400_000
 
 /** Picture formats accepted for upload, told apart by their first bytes (never by name or header). */
 const FORMATS: { ext: string; type: string; matches(b: Buffer): boolean }[] = [
@@ -92,25 +96,44 @@ function sendPicture(reply: FastifyReply, type: string, body: string | Buffer, m
     .send(body)
 }
 
+/** Refuses an upload of `bytes` more that would take the account past its day's quota. */
+function refuseOverQuota(db: Db, userId: number, bytes: number, now: number) {
+  const used = db
+    .prepare<unknown[], { files: number; bytes: number }>(
+      'SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+    )
+    .get(userId, now - DAY_MS)!
+  if (used.files >= DAILY_UPLOADS || used.bytes + bytes > DAILY_BYTES) {
+    refuse('今日上传图片已达上限，请明天再试')
+  }
+}
+
 /** Picture uploads, the stored files, and the pictures the shop draws itself. */
 export const files: ResourceModule = {
   handlers: {
     async uploadFile(ctx) {
-      ctx.userId()
+      const userId = ctx.userId()
       if (!ctx.req.isMultipart()) badRequest('请以 multipart/form-data 上传图片')
-      const part = await ctx.req.file()
+      refuseOverQuota(ctx.db, userId, 0, ctx.now())
+      const part = await ctx.req.file().catch(() => badRequest('上传内容格式错误'))
       if (!part) refuse('请选择要上传的图片')
       const folderField = part.fields.folder as { value?: unknown } | undefined
       const folder = folderName(folderField?.value)
       let bytes: Buffer
       try {
         bytes = await part.toBuffer()
-      } catch {
-        refuse('图片不能超过10MB')
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE')
+          refuse('图片不能超过10MB')
+        badRequest('上传内容格式错误')
       }
       if (part.file.truncated || bytes.length > MAX_BYTES) refuse('图片不能超过10MB')
       const format = FORMATS.find((f) => f.matches(bytes))
       if (!format) refuse('只能上传图片（PNG、JPG、GIF、WebP）')
+      refuseOverQuota(ctx.db, userId, bytes.length, ctx.now())
+      ctx.db
+        .prepare('INSERT INTO uploads (user_id, bytes, created_at) VALUES (?, ?, ?)')
+        .run(userId, bytes.length, ctx.now())
       const name = `${randomBytes(16).toString('hex')}.${format.ext}`
       const dir = join(ctx.filesDir, folder)
       await mkdir(dir, { recursive: true })

@@ -8,6 +8,8 @@ export interface ServerDeps {
   now(): number
   /** Folder where uploaded files are kept (served under /file/local/). */
   filesDir: string
+  /** Development only: the sandbox payment provider's pages and reports exist. */
+  sandbox: boolean
 }
 
 /** One backend resource: its tables, its seed rows and its operation handlers. */

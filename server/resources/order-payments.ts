@@ -1,6 +1,6 @@
-import { verifySecret } from '../auth.js'
 import type { Db } from '../db.js'
 import { refuse } from '../http.js'
+import { checkSecret } from '../password-guard.js'
 import { moveBalance } from '../ledger.js'
 import {
   createSandboxPayment,
@@ -56,9 +56,10 @@ export const orderPayments: ResourceModule = {
   handlers: {
     weChatPayOrder: prepare('wxpay'),
     alipayOrder: prepare('alipay'),
-    balancePay(ctx) {
+    async balancePay(ctx) {
       const userId = ctx.userId()
-      const order = payable(ownOrder(ctx.db, userId, id(ctx.fields, 'id')))
+      const orderId = id(ctx.fields, 'id')
+      payable(ownOrder(ctx.db, userId, orderId))
       const password = text(ctx.fields, 'password', { max: 6 })
       const amount = cents(ctx.fields, 'money') as number
       const user = ctx.db
@@ -70,10 +71,15 @@ export const orderPayments: ResourceModule = {
         >('SELECT pay_password_hash AS hash FROM users WHERE id = ?')
         .get(userId)!
       if (!user.hash) refuse('请先设置支付密码')
-      if (!/^\d{6}$/.test(password) || !verifySecret(password, user.hash)) refuse('支付密码错误')
-      if (amount !== order.final_paid_cents) refuse('支付金额与订单不符')
+      if (!/^\d{6}$/.test(password)) refuse('支付密码错误')
+      if (!(await checkSecret(ctx.db, { userId, hash: user.hash }, 'PAY', password, ctx.now))) {
+        refuse('支付密码错误')
+      }
       const now = ctx.now()
       ctx.db.transaction(() => {
+        // Read again after the hash: another request may have paid or cancelled it meanwhile.
+        const order = payable(ownOrder(ctx.db, userId, orderId))
+        if (amount !== order.final_paid_cents) refuse('支付金额与订单不符')
         moveBalance(ctx.db, userId, 'PAYMENT', -amount, `订单支付 ${order.order_no}`, now)
         markOrderPaid(ctx.db, order.id, 'BALANCE', now)
       })()
@@ -81,6 +87,7 @@ export const orderPayments: ResourceModule = {
     },
   },
   extraRoutes(app, deps) {
+    if (!deps.sandbox) return
     registerUnionPayPage(app, deps, {
       prefix: '/order/unionPay',
       kind: 'ORDER',

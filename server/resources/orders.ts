@@ -132,7 +132,6 @@ export const orders: ResourceModule = {
     );
     CREATE INDEX orders_by_user ON orders (user_id, created_at);
     CREATE INDEX orders_by_status ON orders (status, cancel_at);
-    CREATE INDEX orders_by_delivery ON orders (status, delivery_at);
     -- paid_cents: the line's share of what the order cost after the coupon.
     CREATE TABLE order_items (
       id INTEGER PRIMARY KEY,

@@ -150,13 +150,6 @@ export const products: ResourceModule = {
       default_sku_id INTEGER
     );
     CREATE INDEX products_by_category ON products (category_id);
-    -- The list orders of the summaries; the sales index also carries what a name search and its
-    -- count read, so they never touch the wide product rows.
-    CREATE INDEX products_by_sales
-      ON products (on_sale, sales_sum DESC, id, product_name, default_sku_id);
-    CREATE INDEX products_by_month ON products (on_sale, month_sum, id);
-    CREATE INDEX products_counted ON products (on_sale, default_sku_id);
-    CREATE INDEX products_by_home_rank ON products (on_sale, home_rank, id);
     CREATE TABLE product_attr_keys (
       id INTEGER PRIMARY KEY,
       product_id INTEGER NOT NULL REFERENCES products(id),
@@ -270,7 +263,8 @@ function seedProducts(db: Db) {
   const setDefault = db.prepare('UPDATE products SET default_sku_id = ? WHERE id = ?')
 
   const subs = CATALOGUE.flatMap((top) => top.children)
-  const total = subs.length * 5
+  const mixed = subs.filter((sub) => !sub.feedLast)
+  const total = mixed.reduce((sum, sub) => sum + sub.products.length, 0)
   let productId = 0
   let skuSerial = 0
   subs.forEach((sub, subIndex) => {
@@ -293,7 +287,7 @@ function seedProducts(db: Db) {
         details: detailsHtml(productId, name),
         onSale: OFF_SALE_PRODUCT_IDS.includes(productId) ? 0 : 1,
         // Mixes the categories on the home feed.
-        rank: (productId * 37) % total,
+        rank: sub.feedLast ? total + productId : (productId * 37) % total,
         sales,
         month: Math.floor(sales * (0.05 + random() * 0.3)),
         colour,

@@ -1,5 +1,5 @@
 import type { Db } from '../db.js'
-import { hashSecret } from '../auth.js'
+import { hashSecretForSeed } from '../auth.js'
 import type { ResourceModule } from './module.js'
 
 /** The account tables every other resource refers to, and the two demo accounts. */
@@ -78,8 +78,8 @@ export const usersCore: ResourceModule = {
       avatar: '',
       balance: 128800,
       brokerage: 356050,
-      pay: hashSecret(DEMO_PAY_PASSWORD),
-      login: hashSecret(DEMO_LOGIN_PASSWORD),
+      pay: hashSecretForSeed(DEMO_PAY_PASSWORD),
+      login: hashSecretForSeed(DEMO_LOGIN_PASSWORD),
       superior: null,
       now,
     })
@@ -90,8 +90,8 @@ export const usersCore: ResourceModule = {
       avatar: '',
       balance: 500000,
       brokerage: 0,
-      pay: hashSecret(DEMO_PAY_PASSWORD),
-      login: hashSecret(DEMO_LOGIN_PASSWORD),
+      pay: hashSecretForSeed(DEMO_PAY_PASSWORD),
+      login: hashSecretForSeed(DEMO_LOGIN_PASSWORD),
       superior: 2,
       now,
     })

@@ -192,6 +192,7 @@ export const wallet: ResourceModule = {
     },
   },
   extraRoutes(app, deps) {
+    if (!deps.sandbox) return
     registerUnionPayPage(app, deps, {
       prefix: '/rechargeOrders/unionPay',
       kind: 'RECHARGE',

@@ -6,6 +6,7 @@ import { id, money } from '../validate.js'
 import { seededRandom } from './seeds/catalogue-seed.js'
 import type { ResourceModule } from './module.js'
 import { pageOf } from './helpers/paging.js'
+import { DEMO_SHOPPER_ID } from './users-core.js'
 
 type Fields = Record<string, unknown>
 
@@ -162,67 +163,67 @@ export function giveBackSpecial(db: Db, specialId: number, quantity: number) {
   ).run(quantity, specialId)
 }
 
-/** The price of a free-order line; the buyer's inviter (if he joined the same product) gains an invite. */
-export function takeFree(db: Db, freeId: number, productId: number, buyerId: number) {
-  const f = freeRow(db, freeId)
-  if (f.product_id !== productId) refuse('免单商品不存在')
+/** Whether the user holds a live (not cancelled) order of this free-order product. */
+function hasLiveFreeOrder(db: Db, userId: number, freeId: number, exceptOrderId = 0) {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM orders WHERE user_id = ? AND order_type = 'FREE' AND order_type_id = ?
+         AND status != 'CANCEL' AND id != ?`,
+    )
+    .get(userId, freeId, exceptOrderId)
+}
+
+/** Moves the buyer's inviter's open attempt at this product by `step` invited people. */
+function countInvite(db: Db, freeId: number, buyerId: number, step: 1 | -1) {
   db.prepare(
-    `UPDATE free_records SET invite_num = invite_num + 1
+    `UPDATE free_records SET invite_num = MAX(invite_num + ?, 0)
      WHERE free_product_id = ? AND is_succeed = 0
        AND user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
-  ).run(freeId, buyerId)
-  return f.price_cents
+  ).run(step, freeId, buyerId)
 }
 
 /**
- * A paid free-order: the buyer joins the activity, and his inviter's attempt counts one more
- * valid buyer; once it reaches the product's number, the inviter's own order becomes free (its
- * amount goes back to his balance).
+ * The price of a free-order line. Each person takes part once per product, so every invited
+ * person counts once however often he orders; his inviter's attempt gains one invited person.
  */
-export function freeOrderPaid(
-  db: Db,
-  order: { id: number; userId: number; freeId: number },
-  now: number,
-) {
-  db.prepare(
-    `INSERT INTO free_records (user_id, free_product_id, order_id, created_at)
-     SELECT ?, ?, ?, ? WHERE NOT EXISTS
-       (SELECT 1 FROM free_records WHERE user_id = ? AND free_product_id = ?)`,
-  ).run(order.userId, order.freeId, order.id, now, order.userId, order.freeId)
-  const inviter = db
-    .prepare<
-      unknown[],
-      {
-        id: number
-        user_id: number
-        order_id: number
-        valid_num: number
-        people_num: number
-        order_no: string
-        final_paid_cents: number
-      }
-    >(
-      `SELECT r.id, r.user_id, r.order_id, r.valid_num, f.people_num, o.order_no, o.final_paid_cents
-       FROM free_records r JOIN free_products f ON f.id = r.free_product_id
-       JOIN orders o ON o.id = r.order_id
-       WHERE r.free_product_id = ? AND r.is_succeed = 0
-         AND r.user_id = (SELECT superior_user_id FROM users WHERE id = ?)`,
-    )
-    .get(order.freeId, order.userId)
-  if (!inviter) return
-  const succeeded = inviter.valid_num + 1 >= inviter.people_num
-  db.prepare('UPDATE free_records SET valid_num = valid_num + 1, is_succeed = ? WHERE id = ?').run(
-    succeeded ? 1 : 0,
-    inviter.id,
-  )
-  if (!succeeded) return
-  if (inviter.final_paid_cents > 0) {
+export function takeFree(db: Db, freeId: number, productId: number, buyerId: number) {
+  const f = freeRow(db, freeId)
+  if (f.product_id !== productId) refuse('免单商品不存在')
+  if (hasLiveFreeOrder(db, buyerId, freeId)) refuse('您已参与过该商品的免单活动，不能重复购买')
+  countInvite(db, freeId, buyerId, 1)
+  return f.price_cents
+}
+
+/** A cancelled free-order counts for nothing: the inviter loses the invited person again. */
+export function freeOrderCancelled(db: Db, order: { id: number; userId: number; freeId: number }) {
+  if (!hasLiveFreeOrder(db, order.userId, order.freeId, order.id)) {
+    countInvite(db, order.freeId, order.userId, -1)
+  }
+}
+
+interface OpenAttempt {
+  id: number
+  user_id: number
+  order_id: number
+  valid_num: number
+  people_num: number
+  order_no: string
+  final_paid_cents: number
+}
+
+/**
+ * An attempt that has reached its number: the order's amount goes back to the buyer's balance
+ * and he is told.
+ */
+export function grantFreeOrder(db: Db, attempt: OpenAttempt, now: number) {
+  db.prepare('UPDATE free_records SET is_succeed = 1 WHERE id = ?').run(attempt.id)
+  if (attempt.final_paid_cents > 0) {
     moveBalance(
       db,
-      inviter.user_id,
+      attempt.user_id,
       'REFUND',
-      inviter.final_paid_cents,
-      `免单成功 ${inviter.order_no}`,
+      attempt.final_paid_cents,
+      `免单成功 ${attempt.order_no}`,
       now,
     )
   }
@@ -230,19 +231,59 @@ export function freeOrderPaid(
     .prepare<unknown[], { image: string; total: number }>(
       'SELECT MIN(product_image) AS image, SUM(quantity) AS total FROM order_items WHERE order_id = ?',
     )
-    .get(inviter.order_id)!
+    .get(attempt.order_id)!
   addMessage(
     db,
-    inviter.user_id,
+    attempt.user_id,
     'FREE',
     {
       title: '免单成功',
       productImage: item.image,
       totalQuantity: item.total,
-      orderId: inviter.order_id,
+      orderId: attempt.order_id,
     },
     now,
   )
+}
+
+const OPEN_ATTEMPT = `SELECT r.id, r.user_id, r.order_id, r.valid_num, f.people_num, o.order_no,
+    o.final_paid_cents
+  FROM free_records r JOIN free_products f ON f.id = r.free_product_id
+  JOIN orders o ON o.id = r.order_id
+  WHERE r.free_product_id = ? AND r.is_succeed = 0 AND r.user_id = ?`
+
+export function openFreeAttempt(db: Db, freeId: number, userId: number) {
+  return db.prepare<unknown[], OpenAttempt>(OPEN_ATTEMPT).get(freeId, userId)
+}
+
+/**
+ * A paid free-order: the buyer starts his own attempt, and his inviter's attempt counts one more
+ * valid person. Only a person's first paid order of the product counts, so the same person
+ * never counts twice; once the number is reached, the inviter's order becomes free.
+ */
+export function freeOrderPaid(
+  db: Db,
+  order: { id: number; userId: number; freeId: number },
+  now: number,
+) {
+  const joined = db
+    .prepare(
+      `INSERT INTO free_records (user_id, free_product_id, order_id, created_at)
+       SELECT ?, ?, ?, ? WHERE NOT EXISTS
+         (SELECT 1 FROM free_records WHERE user_id = ? AND free_product_id = ?)`,
+    )
+    .run(order.userId, order.freeId, order.id, now, order.userId, order.freeId)
+  if (!joined.changes) return
+  const superior = db
+    .prepare<unknown[], { superior: number | null }>(
+      'SELECT superior_user_id AS superior FROM users WHERE id = ?',
+    )
+    .get(order.userId)
+  if (!superior?.superior) return
+  const attempt = openFreeAttempt(db, order.freeId, superior.superior)
+  if (!attempt) return
+  db.prepare('UPDATE free_records SET valid_num = valid_num + 1 WHERE id = ?').run(attempt.id)
+  if (attempt.valid_num + 1 >= attempt.people_num) grantFreeOrder(db, attempt, now)
 }
 
 /** Today's special-price slots and products, reservations, and the free-order zone. */
@@ -383,15 +424,22 @@ function freePage(db: Db, fields: Fields, userId: number | null) {
   )
 }
 
-/** Four slots covering the whole day; the evening one runs past midnight. */
+/**
+ * The day's slots, as an operator sets them: one passes midnight, and between them lie hours
+ * with no sale running (02:00-10:00, 12:00-14:00, 18:00-20:00).
+ */
 const SLOTS: [start: number, persist: number][] = [
-  [8, 4],
-  [12, 6],
-  [18, 4],
-  [22, 10],
+  [10, 2],
+  [14, 4],
+  [20, 2],
+  [22, 4],
 ]
+/** More than the demo shopper has joined, so some still offer "购买免单". */
+const FREE_PRODUCTS = 16
+/** Specials the demo shopper has reserved (his "我的预约" messages name them). */
+export const RESERVED_SPECIALS = 4
 
-function seedZones(db: Db) {
+function seedZones(db: Db, now: number) {
   const random = seededRandom(4242)
   const insertSlot = db.prepare(
     'INSERT INTO special_settings (id, start_time, persist_time) VALUES (?, ?, ?)',
@@ -428,9 +476,22 @@ function seedZones(db: Db) {
   const insertFree = db.prepare(
     `INSERT INTO free_products (product_id, price_cents, people_num, brokerage_cents, sort) VALUES (?, ?, ?, ?, ?)`,
   )
-  for (let n = 0; n < 12; n += 1) {
-    const productId = onSale[(n * 13 + 5) % onSale.length]
+  // Free-order products are in stock, so each can be bought (and shown bought) in the demo.
+  const inStock = db
+    .prepare<unknown[], { id: number }>(
+      `SELECT p.id FROM products p JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE p.on_sale = 1 AND s.stock >= 5 ORDER BY p.id`,
+    )
+    .all()
+    .map((r) => r.id)
+  for (let n = 0; n < FREE_PRODUCTS; n += 1) {
+    const productId = inStock[(n * 13 + 5) % inStock.length]
     const cents = price.get(productId)!.price_cents
     insertFree.run(productId, cents, 2 + (n % 4), Math.round(cents * 0.1), n)
   }
+  // The first specials of the last slot, which opens latest in the day.
+  db.prepare(
+    `INSERT INTO special_reservations (user_id, special_id, created_at)
+     SELECT ?, id, ? FROM special_products WHERE setting_id = ? ORDER BY sort LIMIT ?`,
+  ).run(DEMO_SHOPPER_ID, now, SLOTS.length, RESERVED_SPECIALS)
 }

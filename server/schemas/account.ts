@@ -16,6 +16,7 @@ export const accountSchemas = {
   updateOpenid: body({ openid }),
   getUserInfo: query(),
   updateUserInfo: body({ nickName: text(20), avatar: text(500), isShow: flag }),
+  logout: body(),
   resetLoginPassword: body({ cellphone, loginPassword, secondpassword: loginPassword, smsCode }),
   updatePayPassword: body({ password: text(20), cellphone, smsCode }),
   updateCellphone: body({ cellphone, smsCode }),

@@ -126,18 +126,21 @@ describe('cart screen', () => {
     expect(cart.allChosen()).toBe(false)
   })
 
-  it('a typed quantity is sent with the next step, and + stops at the stock', async () => {
+  it('a typed quantity is saved like a step, never above the stock', async () => {
     const cart = await openCart({ lines: [cartLine({ skuStock: 5 })] })
     const id = cart.store.cartlist[0].id
     await cart.one('quantity').setValue('4')
-    expect(cartBackend.state.updates).toEqual([])
+    expect(cartBackend.state.updates).toEqual([{ id, quantity: 4 }])
 
-    await cart.tapEl(cart.one('plus'))
-    expect(cartBackend.state.updates).toEqual([{ id, quantity: 5 }])
-
-    await cart.tapEl(cart.one('plus'))
+    await cart.one('quantity').setValue('9')
     expect(cart.recorder.toasts).toContain('此商品库存5份\n目前已达到最大库存')
-    expect(cartBackend.state.updates).toHaveLength(1)
+    expect(cartBackend.state.updates).toEqual([
+      { id, quantity: 4 },
+      { id, quantity: 5 },
+    ])
+
+    await cart.tapEl(cart.one('plus'))
+    expect(cartBackend.state.updates).toHaveLength(2)
   })
 
   it.each([

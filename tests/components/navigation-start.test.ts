@@ -24,12 +24,15 @@ function arriveAt(hash: string) {
 
 // One app start for the whole file: the cases run in order.
 describe('starting the app and addresses from outside', () => {
-  it('leaves in place a screen a launch link opened before the entry screen', async () => {
+  it('builds the entry screen beneath a screen a launch link opened first', async () => {
     history.replaceState(null, '', '?device=ios#/pages/orders/index')
     void replaceScreen('/pages/store/index?id=12')
     await showEntryScreen()
     expect(host.top()).toEqual(['pages/store/index'])
-    expect(pageStack.stack).toHaveLength(1)
+    expect(pageStack.stack.map((page) => page.entry.path)).toEqual([
+      'pages/tabbar/home',
+      'pages/store/index',
+    ])
   })
 
   it('relaunches at an address arriving later, with its query, keeping the real query string', async () => {

@@ -252,9 +252,9 @@ describe('the seven variants', () => {
     [SkuPickerVariantName, boolean, boolean, boolean, number, boolean, boolean, number, string]
   >([
     ['grid', true, true, true, 0, true, false, 0, '39.00'],
-    ['category', false, true, true, 0, true, false, 0, '39.00'],
-    ['search', false, false, true, 0, true, false, 0, '39.00'],
-    ['categorySearch', false, false, true, 1, false, true, 1, '39.00'],
+    ['category', true, true, true, 0, true, false, 0, '39.00'],
+    ['search', true, false, true, 0, true, false, 0, '39.00'],
+    ['categorySearch', true, false, true, 1, false, true, 1, '39.00'],
     ['detail', true, false, false, 0, false, true, 0, '35.00'],
     ['specialDetail', false, false, false, 1, false, true, 0, '35.00'],
     ['couponList', false, false, true, 1, true, true, 1, '39.00'],

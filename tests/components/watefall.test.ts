@@ -67,20 +67,30 @@ describe('column balance', () => {
     expect(columnBreak(heights)).toBe(split)
   })
 
-  it('rebalances once the pictures tell their proportions', async () => {
+  it('keeps placed cards in their column; only a next page is balanced', async () => {
     const names = ['甲', '乙', '丙', '丁']
-    const { wrapper } = await mountGrids(names.map((productName) => product({ productName })))
+    const cards = names.map((productName, i) => product({ id: i + 1, productName }))
+    const { wrapper, live } = await mountGrids(cards)
     expect(columnsOf(wrapper.element)).toEqual([
       ['甲', '乙'],
       ['丙', '丁'],
     ])
 
+    // A picture telling its size later moves nothing the shopper has seen.
     const tall = wrapper.find('img.product-cover').element as HTMLImageElement
     Object.defineProperties(tall, { naturalWidth: { value: 300 }, naturalHeight: { value: 900 } })
     tall.dispatchEvent(new Event('load'))
     await nextTick()
-    expect(columnsOf(wrapper.element)).toEqual([['甲'], ['乙', '丙', '丁']])
     expect(tall.style.aspectRatio).toBe('1 / 3')
+    expect(columnsOf(wrapper.element)[0]).toEqual(['甲', '乙'])
+
+    // The next page evens the columns out: the first one is taller, so it gets fewer cards.
+    live[0].push(...['戊', '己'].map((productName, i) => product({ id: i + 5, productName })))
+    await nextTick()
+    expect(columnsOf(wrapper.element)).toEqual([
+      ['甲', '乙'],
+      ['丙', '丁', '戊', '己'],
+    ])
   })
 })
 

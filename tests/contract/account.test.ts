@@ -244,7 +244,7 @@ describe('secrets', () => {
     expect((await save('12345')).toast).toBe('支付密码须为6位数字')
     expect((await save('654321', NEWCOMER)).toast).toBe('手机号与当前账号不一致')
     expect((await save('654321')).result).toBe(true)
-    expect(verifySecret('654321', userRow(SHOPPER)?.pay_password_hash as string)).toBe(true)
+    expect(await verifySecret('654321', userRow(SHOPPER)?.pay_password_hash as string)).toBe(true)
   })
 })
 

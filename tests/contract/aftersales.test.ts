@@ -171,4 +171,49 @@ describe('after-sales', () => {
     )
     expect(refused.toast).toBe('当前订单状态不可申请售后')
   })
+
+  it('seeds every after-sales state of both types, one of them on a two-line order', () => {
+    const cases = t.server.db
+      .prepare(
+        `SELECT i.refund_type AS type, i.refund_item_status AS status,
+           (SELECT COUNT(*) FROM order_items j WHERE j.order_id = i.order_id) AS lines
+         FROM order_items i JOIN orders o ON o.id = i.order_id
+         WHERE o.user_id = 1 AND i.refund_item_status != 'NOT_REFUND'`,
+      )
+      .all() as { type: string; status: string; lines: number }[]
+    const seen = new Set(cases.map((c) => `${c.type} ${c.status}`))
+    expect([...seen].sort()).toEqual([
+      'REFUND_ONLY APPLY_REFUND',
+      'REFUND_ONLY FINISH_REFUND',
+      'REFUND_ONLY REJECT_REFUND',
+      'RETURNS APPLY_REFUND',
+      'RETURNS FINISH_REFUND',
+      'RETURNS REJECT_REFUND',
+      'RETURNS RETURNS',
+      'RETURNS RETURNS_BACK',
+    ])
+    expect(cases.some((c) => c.lines === 2)).toBe(true)
+  })
+
+  it('refuses a line already under after-sales and leaves its case as it was', async () => {
+    await t.signIn()
+    const open = t.server.db
+      .prepare(
+        `SELECT i.order_id AS orderId, i.id AS itemId FROM order_items i
+         WHERE i.refund_item_status = 'APPLY_REFUND' AND i.refund_type = 'REFUND_ONLY' LIMIT 1`,
+      )
+      .get() as { orderId: number; itemId: number }
+    const refused = await outcome(t, () =>
+      applyRefund({
+        orderId: open.orderId,
+        itemIds: [open.itemId],
+        refundType: 'RETURNS',
+        refundCause: '其他原因',
+        refundVoucher: { title: '', img: [] },
+      }),
+    )
+    expect(refused.toast).toBe('所选商品已在售后处理中')
+    const { item } = await line(open.orderId)
+    expect([item.refundType, item.refundItemStatus]).toEqual(['REFUND_ONLY', 'APPLY_REFUND'])
+  })
 })

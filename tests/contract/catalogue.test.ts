@@ -3,7 +3,7 @@ import { updateIsGet } from '../../api/account'
 import * as catalogue from '../../api/catalogue'
 import { getPlatformCouponList } from '../../api/coupons'
 import * as zones from '../../api/zones'
-import { slotRunning } from '../../server/resources/zones'
+import { RESERVED_SPECIALS, slotRunning } from '../../server/resources/zones'
 import { useSeededServer } from './account-fixtures'
 
 const t = useSeededServer()
@@ -114,20 +114,38 @@ describe('search', () => {
 })
 
 describe('zones and welcome coupons', () => {
-  it('has special-price slots covering every hour, one across midnight', async () => {
+  it('has special-price slots with idle hours between them, one across midnight', async () => {
     const slots = (await zones.getSpecialSettingList())!
-    for (let hour = 0; hour < 24; hour += 1) {
-      expect(
-        slots.some((s) => slotRunning(s.startTime, s.persistTime, hour)),
-        `hour ${hour}`,
-      ).toBe(true)
-    }
+    const running = (hour: number) =>
+      slots.some((s) => slotRunning(s.startTime, s.persistTime, hour))
+    expect([1, 8, 13, 19].map(running)).toEqual([true, false, false, false])
     expect(slots.some((s) => s.startTime + s.persistTime > 24)).toBe(true)
+  })
+
+  it("has the shopper's reservations of the latest slot, each with its reminder", async () => {
+    await t.signIn()
+    const slots = (await zones.getSpecialSettingList())!
+    const latest = slots[0]
+    const page = (await zones.getSpecialList({
+      current: 1,
+      size: 10,
+      specialSettingId: latest.id,
+      isOpen: true,
+    }))!.records
+    const reserved = page.filter((p) => p.isReservation).map((p) => p.id)
+    expect(reserved).toHaveLength(RESERVED_SPECIALS)
+    const reminders = t.server.db
+      .prepare("SELECT payload FROM messages WHERE user_id = 1 AND type = 'NOTICE'")
+      .all() as { payload: string }[]
+    expect(reminders.map((r) => JSON.parse(r.payload).productSpecialId).sort()).toEqual(
+      [...reserved].sort(),
+    )
   })
 
   it('remembers a reservation and leaves a reminder message', async () => {
     await t.signIn()
-    const [slot] = (await zones.getSpecialSettingList())!
+    // The earliest slot, which has no reservation yet.
+    const slot = (await zones.getSpecialSettingList())!.at(-1)!
     const [product] = (await zones.getSpecialList({
       current: 1,
       size: 10,
@@ -152,6 +170,26 @@ describe('zones and welcome coupons', () => {
       productSpecialId: product.id,
       startTime: slot.startTime,
     })
+  })
+
+  it("pages the shopper's twelve free-order records; the succeeded one was refunded and told", async () => {
+    await t.signIn()
+    const first = (await zones.getFreeRecordPage({ current: 1, size: 10, isHome: true }))!
+    const second = (await zones.getFreeRecordPage({ current: 2, size: 10, isHome: true }))!
+    expect([first.records.length, second.records.length]).toEqual([10, 2])
+    const all = [...first.records, ...second.records]
+    expect(all.filter((r) => r.isSucceed)).toHaveLength(1)
+    const won = all.find((r) => r.isSucceed)!
+    const refunds = t.server.db
+      .prepare(
+        "SELECT content AS remark FROM balance_records WHERE user_id = 1 AND type = 'REFUND'",
+      )
+      .all() as { remark: string }[]
+    const told = t.server.db
+      .prepare("SELECT payload FROM messages WHERE user_id = 1 AND type = 'FREE'")
+      .all() as { payload: string }[]
+    expect(told.map((m) => JSON.parse(m.payload).orderId)).toContain(won.orderId)
+    expect(refunds.some((r) => r.remark.startsWith('免单成功'))).toBe(true)
   })
 
   it('shows a new account its welcome coupons until they are marked seen', async () => {

@@ -248,6 +248,7 @@ function calls(
     ['saveInvoiceRise', () => invoices.saveInvoiceRise({} as Loose)],
     ['deleteInvoiceRise', () => invoices.deleteInvoiceRise(999999)],
     ['cancelAccount', () => account.cancelAccount()],
+    ['logout', () => account.logout()],
   ]
 }
 

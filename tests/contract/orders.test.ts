@@ -48,6 +48,24 @@ const stockOf = (skuId: number) =>
 const balanceOf = (userId: number) =>
   query<{ b: number }>('SELECT balance_cents AS b FROM users WHERE id = ?', userId).b
 
+describe('a cart order', () => {
+  it('is refused when its lines differ from the stored cart, and nothing is ordered', async () => {
+    await t.signIn()
+    const product = productAt(5790)
+    await addCartItem({ productId: product.id, quantity: 1 })
+    const line = (await getCartList())!.notFailure.find((l) => l.productId === product.id)!
+    const stockBefore = stockOf(product.sku)
+    const refused = await outcome(t, () =>
+      submitOrder(
+        order({ submitType: 'CART', cartIds: [line.id], items: [{ ...line, quantity: 5 }] }),
+      ),
+    )
+    expect(refused.toast).toBe('购物车商品已变更，请刷新后重试')
+    expect(stockOf(product.sku)).toBe(stockBefore)
+    expect((await getCartList())!.notFailure.map((l) => l.id)).toContain(line.id)
+  })
+})
+
 describe("an order's life", () => {
   it('runs from the cart through payment, shipping and receipt to the evaluation', async () => {
     await t.signIn()

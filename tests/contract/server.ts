@@ -18,42 +18,56 @@ export interface TestServer {
   baseUrl: string
   server: ShopServer
   trace: ClientTrace
+  /** Points the api client (and its phone) at this server again, after another one was started. */
+  connect(): void
   /** Opens a session for the account with this phone and hands its token to the client. */
   signIn(cellphone?: string): Promise<string>
   signOut(): void
+  /** The session token the client holds now ('' signed out). */
+  token(): string
+  /** Hands the client this session token ('' signs it out). */
+  useToken(token: string): void
   close(): Promise<void>
 }
 
 /**
- * The dev backend on a fresh in-memory database (dev tools mounted) on a random port, with the
- * real api client pointed at it, so tests call the same functions the screens call.
+ * The dev backend on a fresh in-memory database (dev tools mounted unless told otherwise) on a
+ * random port, with the real api client pointed at it, so tests call the same functions the
+ * screens call. `beforeListen` may add hooks (a lost answer, say) before it serves.
  */
-export async function startTestServer(): Promise<TestServer> {
-  const server = await buildServer({ dbPath: ':memory:', devTools: true })
+export async function startTestServer(
+  options: { devTools?: boolean; beforeListen?(server: ShopServer): void } = {},
+): Promise<TestServer> {
+  const server = await buildServer({ dbPath: ':memory:', devTools: options.devTools ?? true })
+  options.beforeListen?.(server)
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = server.app.server.address() as AddressInfo
   const baseUrl = `http://127.0.0.1:${port}`
 
   const phone = createFakePlatform()
   const storage = phone.storage
-  // Node has the chosen pictures on disk.
-  setPlatform({
-    ...phone.platform,
-    readLocalFile: async (path) => new Blob([new Uint8Array(await readFile(path))]),
-  })
   const recording = createRecordingUi()
-  setUi(recording.ui)
   const trace: ClientTrace = { toasts: recording.toasts, relaunches: [], sessionRejections: 0 }
-  setupApiClient({
-    baseUrl,
-    onSessionRejected: () => void trace.sessionRejections++,
-    relaunch: (url) => void trace.relaunches.push(url),
-  })
+  const connect = () => {
+    // Node has the chosen pictures on disk.
+    setPlatform({
+      ...phone.platform,
+      readLocalFile: async (path) => new Blob([new Uint8Array(await readFile(path))]),
+    })
+    setUi(recording.ui)
+    setupApiClient({
+      baseUrl,
+      onSessionRejected: () => void trace.sessionRejections++,
+      relaunch: (url) => void trace.relaunches.push(url),
+    })
+  }
+  connect()
 
   return {
     baseUrl,
     server,
     trace,
+    connect,
     async signIn(cellphone = '13800138000') {
       const user = server.db
         .prepare('SELECT id FROM users WHERE cellphone = ? AND cancelled = 0')
@@ -66,6 +80,8 @@ export async function startTestServer(): Promise<TestServer> {
     signOut() {
       storage.delete('token')
     },
+    token: () => storage.get('token') ?? '',
+    useToken: (token) => (token ? storage.set('token', token) : storage.delete('token')),
     close: () => server.app.close(),
   }
 }

@@ -9,7 +9,7 @@ import * as zones from '../../api/zones'
 import { shopHour, slotRunning } from '../../server/resources/zones'
 import { outcome, snapshot } from './account-fixtures'
 import { startTestServer, type TestServer } from './server'
-import { orderRequest } from './shop-fixtures'
+import { openFirstSlotNow, orderRequest } from './shop-fixtures'
 
 // Malformed requests are typed loosely on purpose: the client's types would not let them through.
 type Loose = never
@@ -17,6 +17,7 @@ type Loose = never
 let t: TestServer
 beforeAll(async () => {
   t = await startTestServer()
+  openFirstSlotNow(t.server)
 })
 afterAll(() => t.close())
 
@@ -88,7 +89,8 @@ const closedSpecial = () => {
     persist_time: number
   }[]
   const closed = slots.find(
-    (s) => !slotRunning(s.start_time, s.persist_time, shopHour(Date.now())),
+    (s) =>
+      !slotRunning(s.start_time, s.persist_time, shopHour(Date.now() + t.server.clock.offsetMs)),
   )!
   return t.server.db
     .prepare(
@@ -98,18 +100,16 @@ const closedSpecial = () => {
 }
 
 /** A special-price record whose slot is running now, and what is left of its special stock. */
-const openSpecial = () => {
-  const slots = t.server.db
-    .prepare('SELECT id, start_time, persist_time FROM special_settings')
-    .all() as { id: number; start_time: number; persist_time: number }[]
-  const open = slots.find((s) => slotRunning(s.start_time, s.persist_time, shopHour(Date.now())))!
-  return t.server.db
+const openSpecial = () =>
+  t.server.db
     .prepare(
-      `SELECT id, product_id AS productId, special_stock - sales_quantity AS left
-       FROM special_products WHERE setting_id = ? LIMIT 1`,
+      `SELECT sp.id, sp.product_id AS productId, sp.special_stock - sp.sales_quantity AS left
+       FROM special_products sp JOIN products p ON p.id = sp.product_id
+         JOIN product_skus s ON s.id = p.default_sku_id
+       WHERE sp.setting_id = 1 AND s.stock > sp.special_stock - sp.sales_quantity
+       ORDER BY sp.id LIMIT 1`,
     )
-    .get(open.id) as { id: number; productId: number; left: number }
-}
+    .get() as { id: number; productId: number; left: number }
 /** The latest order of the user with this phone. */
 const latestOrderOf = (cellphone: string) =>
   one(

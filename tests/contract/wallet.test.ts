@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getUserInfo } from '../../api/account'
 import { getExtractList } from '../../api/promotion'
-import { unionPayPages } from '../../api/routes'
+import { unionPayPageAddress } from '../../api/unionPay'
 import {
   alipayRecharge,
   deleteBankCard,
@@ -102,7 +102,7 @@ describe('bank cards', () => {
 
   it('edits and deletes only the user’s own cards', async () => {
     await t.signIn(PROMOTER)
-    const [card] = await getBankCardList()
+    const [card, other] = await getBankCardList()
     await t.signIn(SHOPPER)
     const code = await smsCode(t, SHOPPER, 'ADD_BANK')
     expect((await outcome(t, () => saveBankCard(form({ id: card.id, smsCode: code })))).toast).toBe(
@@ -115,9 +115,10 @@ describe('bank cards', () => {
     await saveBankCard(form({ id: card.id, cardType: '建设银行', phone: PROMOTER, smsCode: edit }))
     expect(await getBankCardList()).toEqual([
       expect.objectContaining({ id: card.id, cardType: '建设银行' }),
+      other,
     ])
     expect(await deleteBankCard(card.id)).toBe(true)
-    expect(await getBankCardList()).toEqual([])
+    expect(await getBankCardList()).toEqual([other])
   })
 })
 
@@ -178,7 +179,7 @@ describe('recharge', () => {
     const { notifyUrl, tradeNo } = info as { notifyUrl: string; tradeNo: string }
     return fetch(`${t.baseUrl}${notifyUrl}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', t: t.token() },
       body: JSON.stringify({ tradeNo }),
     })
   }
@@ -210,10 +211,15 @@ describe('recharge', () => {
   it('completes a recharge on the UnionPay page, however often it is opened', async () => {
     await t.signIn(SHOPPER)
     const offer = (await getRechargeSettingList()).find((o) => o.money === 50)!
-    const page = `${t.baseUrl}${unionPayPages.recharge(String(offer.id), '1')}`
+    const address = await unionPayPageAddress('recharge', String(offer.id), '1')
+    const page = `${t.baseUrl}${address}`
     expect(await (await fetch(page)).text()).toContain('¥50.00')
     await fetch(page)
-    const paid = await fetch(`${page}/pay`, { method: 'POST', redirect: 'manual' })
+    const [path, pass] = address.split('?')
+    const paid = await fetch(`${t.baseUrl}${path}/pay?${pass}`, {
+      method: 'POST',
+      redirect: 'manual',
+    })
     expect(paid.status).toBe(303)
     expect((await getUserInfo()).balance).toBe('5055.00')
     const orders = t.server.db

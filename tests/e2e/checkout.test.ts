@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { SHOPPER, shoot, shopForThisFile, visibleScreen, type Shop } from './harness'
+import {
+  armFault,
+  askAs,
+  SHOPPER,
+  screenStack,
+  shoot,
+  shopForThisFile,
+  visibleScreen,
+  type Shop,
+} from './harness'
 
 const runningShop = shopForThisFile()
 let shop: Shop
@@ -154,6 +163,110 @@ describe('checkout', () => {
         .poll(() => list.locator('[data-test="address-row"]').count(), { timeout: 5000 })
         .toBe(rows + 1)
       await expect(list.getByText('文三路 90 号 2 单元 501').isVisible()).resolves.toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+interface StoredLine {
+  id: number
+  productId: number
+  quantity: number
+  skuStock: number
+  specType: string
+}
+
+describe('what the shopper confirmed is what is ordered', () => {
+  it('saves a quantity typed into a cart line and orders exactly that', async () => {
+    await fetch(`${shop.baseUrl}/__dev/reset`, { method: 'POST' })
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/tabbar/cart')
+      const cart = visibleScreen(page, 'pages/tabbar/cart')
+      const row = cart.locator('[data-test="cart-line"]').first()
+      await row.waitFor()
+      const [line] = (await askAs<{ notFailure: StoredLine[] }>(page, shop.baseUrl, '/cart/list'))
+        .notFailure
+      const typed = Math.min(Number(line.quantity) + 2, Number(line.skuStock))
+      expect(typed).not.toBe(Number(line.quantity))
+
+      await row.locator('[data-test="line-choice"]').tap()
+      await row.locator('[data-test="quantity"]').fill(String(typed))
+      await cart.locator('[data-test="checkout"]').tap()
+      const confirm = visibleScreen(page, 'pages/order/pre_order')
+      await confirm.locator('[data-test="submit"]').waitFor()
+      await expect
+        .poll(async () => {
+          const stored = await askAs<{ notFailure: StoredLine[] }>(page, shop.baseUrl, '/cart/list')
+          return stored.notFailure.find((each) => each.id === line.id)?.quantity
+        })
+        .toBe(typed)
+      await confirm.getByText(`数量:${typed}`).waitFor()
+      await confirm.locator('[data-test="submit"]').tap()
+      const payment = visibleScreen(page, 'pages/order/before_pay')
+      await payment.locator('[data-test="pay-money"]').waitFor()
+      const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id')
+      const order = await askAs<{ items: { quantity: number }[] }>(
+        page,
+        shop.baseUrl,
+        `/order/info/${orderId}`,
+      )
+      expect(order.items.map((item) => item.quantity)).toEqual([typed])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('refuses buying now at quantity 0 in the pop-up', async () => {
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/tabbar/mine')
+      const stored = await askAs<{ notFailure: StoredLine[] }>(page, shop.baseUrl, '/cart/list')
+      const listed = await fetch(`${shop.baseUrl}/product/page?current=1&size=50`)
+      const { data } = (await listed.json()) as { data: { records: StoredLine[] } }
+      const inCart = new Set(stored.notFailure.map((line) => String(line.productId)))
+      const product = data.records.find(
+        (record) => record.specType === 'ONE' && !inCart.has(String(record.id)),
+      )!
+      await shop.openScreen(page, `pages/store/index?id=${product.id}`)
+      const detail = visibleScreen(page, 'pages/store/index')
+      await detail.getByRole('button', { name: '立即购买' }).tap()
+      const popup = page.locator('.van-popup:visible')
+      await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('1')
+      await popup.locator('.van-stepper__minus').tap()
+      await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe('0')
+      await popup.getByRole('button', { name: '确定' }).tap()
+      await page.getByText('购买数量不可为0').waitFor()
+      await page.waitForTimeout(500)
+      expect(await screenStack(page)).toEqual(['pages/store/index'])
+      expect(await popup.locator('.van-stepper__input').inputValue()).toBe('0')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it("shows the UnionPay page loading under a progress bar in the brand's deep orange", async () => {
+    const { context, page } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      await shop.openScreen(page, 'pages/tabbar/home')
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      const unpaid = await fetch(`${shop.baseUrl}/order/page?current=1&size=1&orderStatus=UNPAID`, {
+        headers: { t: token! },
+      }).then((r) => r.json() as Promise<{ data: { records: { id: number }[] } }>)
+      // The owner's pass to the page comes first, then the page itself: both are slow.
+      await armFault(shop.baseUrl, { delayMs: 3000, count: 2, path: '/order/unionPay/' })
+      await shop.openScreen(
+        page,
+        `pages/tabbar/components/yl_html?oid=${unpaid.data.records[0].id}&id=1`,
+      )
+      const bar = visibleScreen(page, 'pages/tabbar/components/yl_html').getByRole('progressbar')
+      await bar.waitFor()
+      expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(250, 100, 1)',
+      )
+      await shoot(page, 'yl_html-loading')
+      await expect.poll(() => bar.getAttribute('aria-busy'), { timeout: 10_000 }).toBe('false')
     } finally {
       await context.close()
     }

@@ -32,22 +32,50 @@ export interface Shop {
   baseUrl: string
   server: ShopServer
   browser: Browser
-  /** A new phone: its own storage, optionally signed in as `cellphone` already. */
-  phone(options?: { signedInAs?: string }): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A new phone: its own storage, optionally signed in as `cellphone` already (by SMS code for
+   * accounts without the demo password).
+   */
+  phone(options?: {
+    signedInAs?: string
+    bySms?: boolean
+  }): Promise<{ context: BrowserContext; page: Page }>
+  /** The code the dev SMS gateway last sent to the phone. */
+  lastSmsCode(cellphone: string): Promise<string>
   /** Opens the app at a screen address (`pages/…?…`) and waits for that screen, splash gone. */
   openScreen(page: Page, url: string): Promise<void>
   close(): Promise<void>
 }
 
-async function signInToken(baseUrl: string, cellphone: string): Promise<string> {
-  const answer = await fetch(`${baseUrl}/weiChat/passwordLogin`, {
+async function postJson<T>(baseUrl: string, path: string, request: object): Promise<T> {
+  const answer = await fetch(`${baseUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cellphone, loginPassword: SHOPPER.loginPassword }),
+    body: JSON.stringify(request),
   })
-  const body = (await answer.json()) as { code: number; msg: string; data?: { token?: string } }
-  if (body.code !== 0 || !body.data?.token) throw new Error(`sign-in failed: ${body.msg}`)
-  return body.data.token
+  const body = (await answer.json()) as { code: number; msg: string; data: T }
+  if (body.code !== 0) throw new Error(`${path} failed: ${body.msg}`)
+  return body.data
+}
+
+/** The code the dev SMS gateway last sent to the phone. */
+async function lastSmsCode(baseUrl: string, cellphone: string): Promise<string> {
+  const answer = await fetch(`${baseUrl}/__dev/sms?cellphone=${cellphone}`)
+  const { data } = (await answer.json()) as { data: string }
+  if (!data) throw new Error(`no SMS code was sent to ${cellphone}`)
+  return data
+}
+
+/** A session for the phone: by the demo password, or by SMS code (signing a new number up). */
+async function signInToken(baseUrl: string, cellphone: string, bySms: boolean): Promise<string> {
+  if (!bySms) {
+    const request = { cellphone, loginPassword: SHOPPER.loginPassword }
+    return (await postJson<{ token: string }>(baseUrl, '/weiChat/passwordLogin', request)).token
+  }
+  await postJson(baseUrl, '/sms/send', { cellphone, type: 'LOGIN_SMS' })
+  const smsCode = await lastSmsCode(baseUrl, cellphone)
+  const request = { cellphone, smsCode, openid: '', superiorUserId: null }
+  return (await postJson<{ token: string }>(baseUrl, '/weiChat/login', request)).token
 }
 
 export async function startShop(): Promise<Shop> {
@@ -74,8 +102,8 @@ export async function startShop(): Promise<Shop> {
     baseUrl,
     server,
     browser,
-    async phone({ signedInAs } = {}) {
-      const token = signedInAs ? await signInToken(baseUrl, signedInAs) : ''
+    async phone({ signedInAs, bySms = false } = {}) {
+      const token = signedInAs ? await signInToken(baseUrl, signedInAs, bySms) : ''
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,
         deviceScaleFactor: 2,
@@ -92,6 +120,7 @@ export async function startShop(): Promise<Shop> {
       })
       return { context, page: await context.newPage() }
     },
+    lastSmsCode: (cellphone) => lastSmsCode(baseUrl, cellphone),
     async openScreen(page, url) {
       await page.goto(`${baseUrl}/#/${url.replace(/^\//, '')}`)
       const path = url.replace(/^\//, '').split('?')[0]
@@ -129,6 +158,13 @@ export function visibleScreen(page: Page, path: string) {
   return page.locator(`[data-screen="${path}"]:not(.page--hidden)`)
 }
 
+/** The paths of every screen on the page stack, bottom first (tabs visited stay on it). */
+export function stackPaths(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-screen]')
+    .evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen') ?? ''))
+}
+
 /** Leaves a screenshot of the phone under test-results/screens. */
 export function shoot(page: Page, name: string) {
   return page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
@@ -147,4 +183,31 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The registry paths of the screens alive in the page, bottom first (the page stack as drawn). */
+export function screenStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-screen]')
+    .evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen') ?? ''))
+}
+
+/** Arms a fault of the dev backend for the next requests (see server/dev-tools.ts). */
+export async function armFault(
+  baseUrl: string,
+  fault: { status?: number; drop?: boolean; delayMs?: number; count: number; path?: string },
+) {
+  const answer = await fetch(`${baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  })
+  if (!answer.ok) throw new Error(`the fault was refused: ${await answer.text()}`)
+}
+
+/** Asks the dev backend as the phone's signed-in user. */
+export async function askAs<T>(page: Page, baseUrl: string, path: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const answer = await fetch(`${baseUrl}${path}`, { headers: { t: token ?? '' } })
+  return ((await answer.json()) as { data: T }).data
 }

@@ -54,15 +54,16 @@ describe('the app shell in a phone', () => {
   })
 
   it('relaunches at a screen address, whose lone screen goes back to home', async () => {
-    const { page, context } = await shop.phone()
-    await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=31&id=1')
-    expect(page.url()).toMatch(/#\/pages\/tabbar\/components\/yl_html\?oid=31&id=1$/)
+    const { page, context } = await shop.phone({ signedInAs: '13800138000' })
+    await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=5&id=1')
+    expect(page.url()).toMatch(/#\/pages\/tabbar\/components\/yl_html\?oid=5&id=1$/)
     expect(await page.getByRole('tab').count()).toBe(0)
     // Reloading the page starts again on the same screen with the same query.
     await page.reload()
     const screen = visibleScreen(page, 'pages/tabbar/components/yl_html')
-    expect(await screen.locator('iframe').getAttribute('src')).toBe(
-      `${shop.baseUrl}/order/unionPay/31/1`,
+    // The page of the signed-in owner, with a one-time pass in place of the session.
+    expect(await screen.locator('iframe').getAttribute('src')).toMatch(
+      new RegExp(`^${shop.baseUrl}/order/unionPay/5/1\\?pass=[\\w-]+$`),
     )
     await screen.locator('.page__bar').getByLabel('返回').tap()
     await visibleScreen(page, 'pages/tabbar/home').waitFor()
@@ -97,7 +98,7 @@ describe('the app shell in a phone', () => {
   })
 
   it('shows the web view and phone-change screens', async () => {
-    const { page, context } = await shop.phone()
+    const { page, context } = await shop.phone({ signedInAs: '13800138000' })
     const picture = encodeURIComponent(`${shop.baseUrl}/static/success.png`)
     await shop.openScreen(page, `pages/tabbar/components/webview?url=${picture}`)
     const frame = visibleScreen(page, 'pages/tabbar/components/webview').locator('iframe')
@@ -107,10 +108,9 @@ describe('the app shell in a phone', () => {
     await shop.openScreen(page, 'pages/tabbar/components/webview?url=javascript:alert(1)')
     expect(await page.locator('iframe').count()).toBe(0)
 
-    await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=31&id=1')
-    expect(await page.locator('iframe').getAttribute('src')).toBe(
-      `${shop.baseUrl}/order/unionPay/31/1`,
-    )
+    await shop.openScreen(page, 'pages/tabbar/components/yl_html?oid=5&id=1')
+    const unionPay = page.frameLocator('iframe')
+    await unionPay.getByText('确认支付').waitFor()
     await page.screenshot({ path: `${SHOTS}/yl_html.png` })
 
     await shop.openScreen(page, 'pages/tabbar/components/success_phone')

@@ -10,14 +10,6 @@ beforeAll(() => {
   shop = runningShop()
 })
 
-/** The code the dev SMS gateway last sent to the phone. */
-async function lastSmsCode(cellphone: string): Promise<string> {
-  const answer = await fetch(`${shop.baseUrl}/__dev/sms?cellphone=${cellphone}`)
-  const { data } = (await answer.json()) as { data: string }
-  if (!data) throw new Error(`no SMS code was sent to ${cellphone}`)
-  return data
-}
-
 /** The profile the stored token opens, asked of the backend directly. */
 async function signedInPhone(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('token'))
@@ -34,7 +26,7 @@ async function proveByCode(page: Page, screenPath: string, cellphone: string) {
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByText('验证码已发送').waitFor()
   await screen.getByRole('button', { name: '60秒后重新获取' }).waitFor()
-  await screen.getByPlaceholder('请输入验证码').fill(await lastSmsCode(cellphone))
+  await screen.getByPlaceholder('请输入验证码').fill(await shop.lastSmsCode(cellphone))
 }
 
 describe('signing in', () => {
@@ -129,7 +121,7 @@ describe('the payment password', () => {
       .toBe(SHOPPER.cellphone)
     await check.getByRole('button', { name: '获取验证码' }).tap()
     await check.getByRole('button', { name: '60后重新获取' }).waitFor()
-    await check.getByPlaceholder('请输入验证码').fill(await lastSmsCode(SHOPPER.cellphone))
+    await check.getByPlaceholder('请输入验证码').fill(await shop.lastSmsCode(SHOPPER.cellphone))
     await shoot(page, 'two_editpassword')
     await check.getByRole('button', { name: '确定', exact: true }).tap()
     await page.getByText('支付密码设置成功').waitFor()
@@ -138,7 +130,7 @@ describe('the payment password', () => {
     const row = shop.server.db
       .prepare('SELECT pay_password_hash AS hash FROM users WHERE cellphone = ?')
       .get(SHOPPER.cellphone) as { hash: string | null }
-    expect(verifySecret('258071', row.hash)).toBe(true)
+    expect(await verifySecret('258071', row.hash)).toBe(true)
     await context.close()
   })
 })

@@ -14,7 +14,6 @@ import { setUi } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 
 // The profile load goes through the real api function and client, against a stubbed `fetch`.
-vi.mock('@/api/cart', () => ({}))
 vi.mock('@/app/navigation', () => ({
   encodeItem: (record: unknown) => encodeURIComponent(JSON.stringify(record)),
   openScreen: vi.fn(async () => {}),
@@ -124,15 +123,24 @@ describe('launch links', () => {
 })
 
 describe('session restore', () => {
-  it('loads the profile with a stored token without waiting for it, and signs in', async () => {
-    fetchMock.mockResolvedValue(
-      Response.json({ code: 0, msg: '', data: { id: 1, nickName: '小林' } }),
-    )
+  it('loads the profile, then the cart and the promoter record, without waiting for them', async () => {
+    const answers: Record<string, unknown> = {
+      '/users/info': { id: 1, nickName: '小林' },
+      '/cart/list': { notFailure: [{ id: 5, skuValue: '', quantity: 4 }], failure: [] },
+      '/promoteAuthentication/mine': { auditStatus: 'AGREE' },
+    }
+    fetchMock.mockImplementation(async (url) => {
+      const path = new URL(String(url)).pathname
+      return Response.json({ code: 0, msg: '', data: answers[path] ?? null })
+    })
     const store = launch({ token: 'tok-1' })
     expect(store.islogin).toBe(false)
-    await vi.waitFor(() => expect(store.islogin).toBe(true))
+    await vi.waitFor(() => expect(store.ruleinfo).toEqual({ auditStatus: 'AGREE' }))
+    expect(store.islogin).toBe(true)
     expect(store.userInfo).toEqual({ id: 1, nickName: '小林' })
-    const [, init] = fetchMock.mock.calls[0]
+    expect(store.cartquantity).toBe(4)
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(String(url)).toContain('/users/info')
     expect((init?.headers as Record<string, string>).t).toBe('tok-1')
   })
 
@@ -151,6 +159,8 @@ describe('session restore', () => {
     expect(phone.storage.has('token')).toBe(false)
     expect(store.islogin).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
+    // The cart and the promoter record wait for the profile, so one rejection answers once.
+    expect(fetchMock).toHaveBeenCalledOnce()
     expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
   })
 })

@@ -263,12 +263,25 @@ describe('setcartlist and setshowcartlist', () => {
     expect(store.cartlist.map((line) => line.skuId)).toEqual([11])
   })
 
-  it('ends at a call that fails outright: no reload, the local change stays until the next one', async () => {
+  it('drops a line the backend did not confirm, so tapping again adds it anew', async () => {
     const store = await cartHolding(skuA())
-    add.mockRejectedValue(new RequestFailure(null, 'request:fail'))
+    add.mockRejectedValueOnce(new RequestFailure(null, 'request:fail'))
     await expect(store.setshowcartlist(newLine(12, 1))).rejects.toBeInstanceOf(RequestFailure)
     expect(cartList).not.toHaveBeenCalled()
-    expect(store.cartlist.map((line) => line.skuId)).toEqual([11, 12])
+    expect(store.cartlist.map((line) => line.skuId)).toEqual([11])
+
+    add.mockResolvedValueOnce(true)
+    await store.setshowcartlist(newLine(12, 1))
+    expect(update).not.toHaveBeenCalled()
+    expect(add).toHaveBeenLastCalledWith(expect.objectContaining({ id: '', skuId: 12 }))
+    expect(recorder.toasts).toEqual(['加入购物车成功'])
+  })
+
+  it('drops the first line of an empty cart too when its add fails', async () => {
+    const store = useAppStore()
+    add.mockRejectedValueOnce(new RequestFailure(500, 'status 500'))
+    await expect(store.setshowcartlist(newLine(12, 1))).rejects.toBeInstanceOf(RequestFailure)
+    expect(store.cartlist).toEqual([])
   })
 
   it('reloads after a delete even when the delete answer was empty', async () => {

@@ -7,7 +7,7 @@ vi.mock('@/api/cart', () => ({
   updateCartItem: vi.fn(),
   deleteCartItems: vi.fn(),
 }))
-vi.mock('@/api/account', () => ({ getUserInfo: vi.fn() }))
+vi.mock('@/api/account', () => ({ getUserInfo: vi.fn(), logout: vi.fn(async () => true) }))
 vi.mock('@/app/navigation', () => ({
   openScreen: vi.fn(async () => {}),
   replaceScreen: vi.fn(async () => {}),

@@ -1,7 +1,7 @@
 import './store-fakes'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getUserInfo } from '@/api/account'
+import { getUserInfo, logout } from '@/api/account'
 import { RequestFailure } from '@/api/client'
 import type { PromoterRule, UserInfo } from '@/api/types'
 import { replaceScreen, switchTab } from '@/app/navigation'
@@ -130,6 +130,8 @@ describe('signOut and cancelOut', () => {
         ...kept,
       })
       expect(phone.storage.has('token')).toBe(false)
+      // Signing out ends the session on the backend; a cancelled account has none left.
+      expect(vi.mocked(logout)).toHaveBeenCalledTimes(action === 'signOut' ? 1 : 0)
       expect(recorder.toasts).toEqual([toast])
       vi.advanceTimersByTime(799)
       expect(replaceScreen).not.toHaveBeenCalled()

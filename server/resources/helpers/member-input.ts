@@ -36,8 +36,13 @@ export function oneOf<T extends string>(fields: Fields, key: string, values: rea
 /** An optional user id sent by the client (e.g. a referrer), null when absent or not a number. */
 export function optionalRef(fields: Fields, key: string): number | null {
   const raw = fields[key]
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN
-  return Number.isInteger(value) && value > 0 ? value : null
+  const value =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d{1,15}$/.test(raw)
+        ? Number(raw)
+        : NaN
+  return Number.isSafeInteger(value) && value > 0 ? value : null
 }
 
 /** Another person's number, or a document number, with only its ends readable. */

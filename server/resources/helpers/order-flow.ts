@@ -3,7 +3,7 @@ import { refuse } from '../../http.js'
 import { addMessage, moveBalance } from '../../ledger.js'
 import { releaseCoupon } from '../coupons.js'
 import { DAY_MS } from './time-text.js'
-import { freeOrderPaid, giveBackSpecial } from '../zones.js'
+import { freeOrderCancelled, freeOrderPaid, giveBackSpecial } from '../zones.js'
 
 /** How long an order may stay unpaid before it is cancelled. */
 export const UNPAID_LIMIT_MS = 30 * 60_000
@@ -151,22 +151,37 @@ export function cancelUnpaid(db: Db, order: OrderRow, now: number) {
       items.reduce((sum, i) => sum + i.quantity, 0),
     )
   }
+  if (order.order_type === 'FREE' && order.order_type_id !== null) {
+    freeOrderCancelled(db, { id: order.id, userId: order.user_id, freeId: order.order_type_id })
+  }
   releaseCoupon(db, order.id)
   settleCommission(db, order.id, 'error', '订单已取消')
   orderMessage(db, order, 'CANCEL', now)
 }
 
-function commissionCents(db: Db, order: OrderRow): number {
+/**
+ * Commission on what the buyer paid for the order's lines that are not refunded: a share of
+ * the paid amount less the refunded lines, or the free-order bonus per piece kept; none once
+ * every line is refunded.
+ */
+function commissionCents(db: Db, order: OrderRow): { earned: number; paid: number } {
+  const items = orderItems(db, order.id)
+  const kept = items.filter((i) => i.refund_item_status !== 'FINISH_REFUND')
+  const refunded = items.reduce(
+    (sum, i) => sum + (i.refund_item_status === 'FINISH_REFUND' ? i.paid_cents : 0),
+    0,
+  )
+  const paid = kept.length ? Math.max(order.final_paid_cents - refunded, 0) : 0
   if (order.order_type !== 'FREE' || order.order_type_id === null) {
-    return Math.floor((order.final_paid_cents * COMMISSION_PERCENT) / 100)
+    return { earned: Math.floor((paid * COMMISSION_PERCENT) / 100), paid }
   }
   const free = db
     .prepare<unknown[], { brokerage_cents: number }>(
       'SELECT brokerage_cents FROM free_products WHERE id = ?',
     )
     .get(order.order_type_id)
-  const pieces = orderItems(db, order.id).reduce((sum, i) => sum + i.quantity, 0)
-  return (free?.brokerage_cents ?? 0) * pieces
+  const pieces = kept.reduce((sum, i) => sum + i.quantity, 0)
+  return { earned: (free?.brokerage_cents ?? 0) * pieces, paid }
 }
 
 /** The buyer's inviter earns commission on the order; it is settled when the goods are received. */
@@ -179,12 +194,46 @@ function recordCommission(db: Db, order: OrderRow, now: number) {
       }
     >('SELECT superior_user_id AS superior FROM users WHERE id = ?')
     .get(order.user_id)!
-  const earned = commissionCents(db, order)
+  const { earned } = commissionCents(db, order)
   if (buyer.superior === null || earned <= 0) return
   db.prepare(
     `INSERT INTO brokerage_records (user_id, from_user_id, order_id, type, brokerage_cents,
        order_amount_cents, status, reason, created_at) VALUES (?, ?, ?, 'REVENUE', ?, ?, 'ing', '', ?)`,
   ).run(buyer.superior, order.user_id, order.id, earned, order.final_paid_cents, now)
+}
+
+/**
+ * After lines were refunded, the order's commission shrinks to what the kept lines earn; what
+ * was already paid out is taken back from the inviter's withdrawable commission.
+ */
+function takeBackCommission(db: Db, order: OrderRow) {
+  const { earned, paid } = commissionCents(db, order)
+  const records = db
+    .prepare<unknown[], { id: number; user_id: number; brokerage_cents: number; status: string }>(
+      "SELECT id, user_id, brokerage_cents, status FROM brokerage_records WHERE order_id = ? AND status IN ('ing', 'success')",
+    )
+    .all(order.id)
+  for (const record of records) {
+    const back = record.brokerage_cents - earned
+    if (back <= 0) continue
+    // A wholly refunded order keeps the amount on its record, shown as failed.
+    if (earned === 0) {
+      db.prepare("UPDATE brokerage_records SET status = 'error', reason = ? WHERE id = ?").run(
+        '订单已退款',
+        record.id,
+      )
+    } else {
+      db.prepare(
+        'UPDATE brokerage_records SET brokerage_cents = ?, order_amount_cents = ? WHERE id = ?',
+      ).run(earned, paid, record.id)
+    }
+    if (record.status === 'success') {
+      db.prepare('UPDATE users SET brokerage_cents = brokerage_cents - ? WHERE id = ?').run(
+        back,
+        record.user_id,
+      )
+    }
+  }
 }
 
 /** Closes an order's pending commission: paid out ("success") or dropped ("error"). */
@@ -248,12 +297,7 @@ export function refundItems(db: Db, order: OrderRow, itemIds: number[], now: num
     "UPDATE order_items SET refund_item_status = 'FINISH_REFUND', refund_audit_at = ? WHERE id = ?",
   )
   for (const item of items) close.run(now, item.id)
-  const open = db
-    .prepare<unknown[], { n: number }>(
-      "SELECT COUNT(*) AS n FROM order_items WHERE order_id = ? AND refund_item_status != 'FINISH_REFUND'",
-    )
-    .get(order.id)!
-  if (open.n === 0) settleCommission(db, order.id, 'error', '订单已退款')
+  if (items.length) takeBackCommission(db, order)
   if (items.length) orderMessage(db, order, 'FINISH_REFUND', now, items[0].id)
   return amount
 }

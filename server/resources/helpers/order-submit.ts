@@ -41,14 +41,35 @@ function buyNowLine(fields: Fields): Line {
   return { ...line, skuId: line.skuId ?? 0 }
 }
 
+const CART_CHANGED = '购物车商品已变更，请刷新后重试'
+
+/** The quantity of each cart line as the confirmation showed it, when the request carries its lines. */
+function confirmedQuantities(fields: Fields): Map<number, number> | null {
+  if (fields.items === undefined) return null
+  const items = list(
+    fields,
+    'items',
+    (raw) => {
+      if (!raw || typeof raw !== 'object') badRequest('参数 items 格式错误')
+      const f = raw as Fields
+      return [id(f, 'id'), int(f, 'quantity') as number] as const
+    },
+    MAX_LINES,
+  )
+  return new Map(items)
+}
+
 function cartOrderLines(db: Db, userId: number, fields: Fields): Line[] {
   const cartIds = idList(fields, 'cartIds', MAX_LINES)
   if (!cartIds.length) badRequest('参数 cartIds 不能为空')
   const unique = [...new Set(cartIds)]
   const rows = cartLines(db, userId, unique)
-  if (rows.length !== unique.length) refuse('购物车商品已变更，请刷新后重试')
+  if (rows.length !== unique.length) refuse(CART_CHANGED)
+  // An order is made for exactly what the shopper confirmed, never for a cart changed meanwhile.
+  const confirmed = confirmedQuantities(fields)
   return unique.map((cartId) => {
     const row = rows.find((r) => r.id === cartId)!
+    if (confirmed && confirmed.get(cartId) !== row.quantity) refuse(CART_CHANGED)
     const problem = cartLineProblem(row)
     if (problem) refuse(`${row.product_name}${problem}`)
     return { productId: row.product_id, skuId: row.sku_id, quantity: row.quantity, cartId }

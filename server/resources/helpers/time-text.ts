@@ -37,3 +37,9 @@ export function monthFilter(fields: Record<string, unknown>, column: string) {
 }
 
 export const DAY_MS = 86_400_000
+
+/** The first instant of the shop's month that holds `ms`. */
+export function monthStart(ms: number): number {
+  const d = new Date(ms + SHOP_OFFSET_MS)
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - SHOP_OFFSET_MS
+}

@@ -1,4 +1,4 @@
-/** The seeded shop's range: two category levels, five products per second-level category. */
+/** The seeded shop's range: two category levels, mostly five products per second-level category. */
 
 /** Attribute keys of a multi-SKU product, each with its values in display order. */
 export type AttrTemplate = [name: string, values: string[]][]
@@ -9,6 +9,8 @@ export interface SubCategorySeed {
   price: [number, number]
   attrs: AttrTemplate
   products: string[]
+  /** Listed after the mixed rest of the home feed instead of among it. */
+  feedLast?: boolean
 }
 
 export interface TopCategorySeed {
@@ -418,8 +420,43 @@ export const CATALOGUE: TopCategorySeed[] = [
           'USB充电自行车灯',
         ],
       },
+      {
+        // Larger than a page: "保温" finds 25 products across the shop, "保温杯" exactly 20.
+        name: '水杯水壶',
+        feedLast: true,
+        price: [39, 299],
+        attrs: [['容量', ['350ml', '500ml']]],
+        products: [
+          'Velmora 真空保温杯 350ml',
+          '316不锈钢儿童保温杯',
+          '陶瓷内胆商务保温杯',
+          '弹盖便携保温杯',
+          '大容量运动保温杯 1L',
+          '智能测温保温杯',
+          '钛合金轻量保温杯',
+          '双饮口儿童保温杯',
+          '车载保温杯 500ml',
+          '茶水分离泡茶保温杯',
+          '迷你口袋保温杯 200ml',
+          '吸管随行保温杯',
+          '简约磨砂保温杯',
+          '咖啡随行保温杯',
+          '情侣对杯保温杯套装',
+          '户外大容量保温杯',
+          '带提绳登山保温杯',
+          '316不锈钢大肚保温杯',
+          '复古珐琅色保温杯',
+          '家用大容量保温壶 2L',
+          '玻璃内胆保温壶',
+          '户外不锈钢保温壶',
+          '焖烧保温壶',
+          '北欧风咖啡保温壶',
+        ],
+      },
     ],
   },
+  // Announced but not stocked yet: a top category without second-level ones.
+  { name: '新品预告', children: [] },
 ]
 
 export const LABEL_SETS: readonly string[][] = [

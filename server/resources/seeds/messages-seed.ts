@@ -23,7 +23,8 @@ const NOTICES: [title: string, content: string][] = [
 
 /** Special-price products with their slot, for reservation reminders. */
 function reservedSpecials(db: Db) {
-  if (!['special_products', 'special_settings', 'products'].every((name) => hasTable(db, name))) {
+  const tables = ['special_reservations', 'special_products', 'special_settings', 'products']
+  if (!tables.every((name) => hasTable(db, name))) {
     return []
   }
   return db
@@ -39,11 +40,11 @@ function reservedSpecials(db: Db) {
     >(
       `SELECT s.id AS productSpecialId, t.start_time AS startTime, p.cover_image AS coverImage,
          p.product_name AS productName, s.price_cents AS priceCents
-       FROM special_products s JOIN special_settings t ON t.id = s.setting_id
-         JOIN products p ON p.id = s.product_id
-       ORDER BY s.id LIMIT 4`,
+       FROM special_reservations r JOIN special_products s ON s.id = r.special_id
+         JOIN special_settings t ON t.id = s.setting_id JOIN products p ON p.id = s.product_id
+       WHERE r.user_id = ? ORDER BY s.id`,
     )
-    .all()
+    .all(DEMO_SHOPPER_ID)
 }
 
 /**

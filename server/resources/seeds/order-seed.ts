@@ -12,7 +12,7 @@ import {
 } from '../helpers/order-flow.js'
 import { placeOrder } from '../helpers/order-submit.js'
 import { DAY_MS } from '../helpers/time-text.js'
-import { shopHour, slotRunning } from '../zones.js'
+import { grantFreeOrder, openFreeAttempt, shopHour, slotRunning } from '../zones.js'
 
 const SHOPPER = 1
 const HOUR = 3600_000
@@ -53,6 +53,8 @@ interface OrderStory {
     applied: number
     decided?: { at: number; agree: boolean; rejectCause?: string }
     sentBack?: number
+    /** The merchant refunds the goods sent back. */
+    refunded?: number
   }
 }
 
@@ -72,7 +74,7 @@ function stockedProducts(db: Db, minCents: number, count: number): Line[] {
 }
 
 function stories(db: Db): OrderStory[] {
-  const [b, c, d, e, f, g, h, i, j, k, l] = stockedProducts(db, 3000, 11)
+  const [b, c, d, e, f, g, h, i, j, k, l, m, n, o, p, q, r] = stockedProducts(db, 3000, 17)
   // Dear enough for every seeded coupon's minimum.
   const [a] = stockedProducts(db, 35000, 1)
   const day = DAY_MS
@@ -152,6 +154,43 @@ function stories(db: Db): OrderStory[] {
         applied: 4 * day,
         decided: { at: 3 * day, agree: true },
         sentBack: 2 * day,
+      },
+    },
+    // Paid and not yet shipped, two lines and no after-sales: ready for a refund of both.
+    { placed: 20 * HOUR, lines: [m, { ...n, quantity: 2 }], pay: 'ALIPAY' },
+    // A return on the first of two lines, waiting for the merchant.
+    {
+      placed: 4 * day,
+      lines: [o, p],
+      pay: 'WX_APP',
+      ship: 3 * day,
+      refund: { type: 'RETURNS', cause: '其他原因', applied: 20 * HOUR },
+    },
+    {
+      placed: 5 * day,
+      lines: [q],
+      pay: 'WX_APP',
+      refund: {
+        type: 'REFUND_ONLY',
+        cause: '填错地址/不方便收货',
+        applied: 4 * day,
+        decided: { at: 3 * day, agree: false, rejectCause: '订单已打包出库，请收货后申请退货' },
+      },
+    },
+    {
+      placed: 18 * day,
+      lines: [r],
+      // Paid from the balance, so that the refund leaves the demo balance as it was.
+      pay: 'BALANCE',
+      ship: 17 * day,
+      receive: 15 * day,
+      refund: {
+        type: 'RETURNS',
+        cause: '买错了买多了',
+        applied: 14 * day,
+        decided: { at: 13 * day, agree: true },
+        sentBack: 12 * day,
+        refunded: 10 * day,
       },
     },
   ]
@@ -236,6 +275,7 @@ function live(db: Db, story: OrderStory, now: number) {
          back_logistics_no = 'SF1402285530017', refund_back_at = ? WHERE id = ?`,
     ).run(now - refund.sentBack, firstItem)
   }
+  if (refund.refunded !== undefined) reviewRefund(db, firstItem, true, '', now - refund.refunded)
 }
 
 /**
@@ -253,8 +293,9 @@ function placePromotion(
   orderType: 'SPECIAL' | 'FREE',
   record: { id: number; productId: number },
   at: number,
+  pay: 'ALIPAY' | 'BALANCE' = 'ALIPAY',
 ) {
-  const { orderId } = placeOrder(
+  const { orderId, orderNo } = placeOrder(
     db,
     SHOPPER,
     {
@@ -266,8 +307,19 @@ function placePromotion(
     },
     at,
   )
-  markOrderPaid(db, orderId, 'ALIPAY', at + MINUTE)
+  if (pay === 'BALANCE') {
+    const { cents } = db
+      .prepare<unknown[], { cents: number }>(
+        'SELECT final_paid_cents AS cents FROM orders WHERE id = ?',
+      )
+      .get(orderId)!
+    moveBalance(db, SHOPPER, 'PAYMENT', -cents, `订单支付 ${orderNo}`, at + MINUTE)
+  }
+  markOrderPaid(db, orderId, pay, at + MINUTE)
 }
+
+/** The shopper's free-order attempts: more than one page of his records. */
+const FREE_ATTEMPTS = 12
 
 function seedPromotionOrders(db: Db, now: number) {
   const special = db
@@ -291,17 +343,31 @@ function seedPromotionOrders(db: Db, now: number) {
     .prepare<unknown[], { id: number; productId: number }>(
       `SELECT f.id, f.product_id AS productId FROM free_products f JOIN products p ON p.id = f.product_id
        JOIN product_skus s ON s.id = p.default_sku_id WHERE p.on_sale = 1 AND s.stock >= 5
-       ORDER BY f.id LIMIT 2`,
+       ORDER BY f.id LIMIT ?`,
     )
-    .all()
-  frees.forEach((free, n) => placePromotion(db, 'FREE', free, now - (4 - n) * DAY_MS))
-  // The invitations behind them: the first attempt has succeeded, the second is under way.
-  db.prepare(
-    `UPDATE free_records SET invite_num = (SELECT people_num FROM free_products WHERE id = free_product_id),
-       valid_num = (SELECT people_num FROM free_products WHERE id = free_product_id), is_succeed = 1
-     WHERE id = (SELECT MIN(id) FROM free_records WHERE user_id = ?)`,
-  ).run(SHOPPER)
-  db.prepare(
-    'UPDATE free_records SET invite_num = 2, valid_num = 1 WHERE id = (SELECT MAX(id) FROM free_records WHERE user_id = ?)',
-  ).run(SHOPPER)
+    .all(FREE_ATTEMPTS)
+  // The one that became free was paid from the balance, which its refund made whole again.
+  frees.forEach((free, n) =>
+    placePromotion(
+      db,
+      'FREE',
+      free,
+      now - (FREE_ATTEMPTS + 2 - n) * DAY_MS,
+      n ? 'ALIPAY' : 'BALANCE',
+    ),
+  )
+  // The invitations behind them: the oldest attempt has succeeded (its amount refunded and the
+  // shopper told), the next ones are under way, the newest have nobody yet.
+  const [oldest, ...rest] = frees
+  const attempt = openFreeAttempt(db, oldest.id, SHOPPER)!
+  db.prepare('UPDATE free_records SET invite_num = ?, valid_num = ? WHERE id = ?').run(
+    attempt.people_num,
+    attempt.people_num,
+    attempt.id,
+  )
+  grantFreeOrder(db, attempt, now - FREE_ATTEMPTS * DAY_MS)
+  const underWay = db.prepare(
+    'UPDATE free_records SET invite_num = ?, valid_num = ? WHERE user_id = ? AND free_product_id = ?',
+  )
+  rest.slice(0, 3).forEach((free, n) => underWay.run(n + 2, n + 1, SHOPPER, free.id))
 }

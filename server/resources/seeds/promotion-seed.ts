@@ -10,6 +10,8 @@ const SUBORDINATES: [id: number, cellphone: string, nick: string, daysAgo: numbe
   [5, '13700137003', '山间小鹿', 60],
   [6, '13700137004', '阿杰的数码铺', 42],
   [7, '13700137005', '晴天', 20],
+  // Signed up through a shared link, bought nothing yet.
+  [8, '13700137006', '新来的小王', 3],
 ]
 
 /**

@@ -1,0 +1,1 @@
+export { default as FloatingCart } from './FloatingCart.vue'

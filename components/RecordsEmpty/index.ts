@@ -1,0 +1,1 @@
+export { default as RecordsEmpty } from './RecordsEmpty.vue'

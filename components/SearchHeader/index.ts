@@ -1,0 +1,2 @@
+export { default as SearchHeader } from './SearchHeader.vue'
+export { default as SearchChips } from './SearchChips.vue'

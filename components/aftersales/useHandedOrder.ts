@@ -1,0 +1,29 @@
+import { shallowRef } from 'vue'
+import { backOrHome, decodeItem } from '@/app/navigation'
+import { onPageLoad } from '@/app/page-events'
+import type { HeldOrder } from '@/components/orders/order-records'
+import { ui } from '@/platform/ui'
+
+/**
+ * The order a screen is handed in `item`. An address without a readable order (typed in, cut
+ * short) has nothing to act on: the screen says so and leaves.
+ */
+export function useHandedOrder(onOrder: (order: HeldOrder, query: Record<string, string>) => void) {
+  const order = shallowRef<HeldOrder | null>(null)
+  onPageLoad((query) => {
+    let handed: HeldOrder | null
+    try {
+      handed = query.item ? decodeItem<HeldOrder>(query.item) : null
+    } catch {
+      handed = null
+    }
+    if (!handed?.items?.length) {
+      ui.toast('订单信息有误，请重新进入')
+      void backOrHome()
+      return
+    }
+    order.value = handed
+    onOrder(handed, query)
+  })
+  return order
+}
