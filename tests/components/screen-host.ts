@@ -37,7 +37,11 @@ export interface MountedScreen {
 }
 
 /** Lets pending promises and zero-delay timers run; the tests use fake timers throughout. */
-export const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Lets pending work finish, including the parts a screen loads on demand. */
+export async function settle() {
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 /** The phone and store a test prepares before the screen opens. */
 export function prepareScreen(phoneOptions: FakePlatformOptions = {}) {
