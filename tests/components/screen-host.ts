@@ -36,8 +36,10 @@ export interface MountedScreen {
   tap(text: string): Promise<void>
 }
 
-/** Lets pending promises and zero-delay timers run; the tests use fake timers throughout. */
-/** Lets pending work finish, including the parts a screen loads on demand. */
+/**
+ * Lets pending promises, the parts a screen loads on demand and zero-delay timers run; the tests
+ * use fake timers throughout.
+ */
 export async function settle() {
   await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
