@@ -19,15 +19,25 @@ interface Scores {
   tbt: number
 }
 
+/** Every run starts cold, as a first visit. */
+async function clearHttpCache(shop: BenchShop) {
+  const page = await shop.browser.newPage()
+  const cdp = await shop.browser.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await page.close()
+}
+
 async function audit(shop: BenchShop, address: string): Promise<Scores> {
   const runs: Scores[] = []
   for (let i = 0; i < RUNS; i++) {
+    await clearHttpCache(shop)
     const result = await lighthouse(`${shop.baseUrl}/${address}`, {
       port: shop.debugPort,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
-      // The session is in local storage: clearing it would measure the sign-in screen.
+      // The session is in local storage: clearing it would measure the sign-in screen. The HTTP
+      // cache, which this keeps too, is cleared before each run instead.
       disableStorageReset: true,
     })
     const lhr = result?.lhr
