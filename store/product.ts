@@ -112,13 +112,18 @@ export function prepareEvaluation<R extends { contentPhoto?: unknown; createTime
 /** Cart lines grouped by product id (ids compared as text: the backend mixes numbers and texts). */
 export type CartIndex = ReadonlyMap<string, readonly CartLineCount[]>
 
+/**
+ * Cart lines grouped by product. The counts are copied: the store edits its lines in place
+ * before a reload, and an index compared with the next one must still hold what it was built on.
+ */
 export function buildCartIndex(cartlist: readonly CartLineCount[]): CartIndex {
   const index = new Map<string, CartLineCount[]>()
-  for (const line of cartlist) {
-    const key = String(line.productId)
+  for (const { productId, skuId, quantity } of cartlist) {
+    const key = String(productId)
+    const count = { productId, skuId, quantity }
     const lines = index.get(key)
-    if (lines) lines.push(line)
-    else index.set(key, [line])
+    if (lines) lines.push(count)
+    else index.set(key, [count])
   }
   return index
 }

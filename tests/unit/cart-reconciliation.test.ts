@@ -56,6 +56,15 @@ describe('cart reconciliation of a product list', () => {
     expect(touched.sort()).toEqual([2, 3])
   })
 
+  it('follows a reload after the store edited a line in place', async () => {
+    const { list } = watchedList([product(1, 'MORE')])
+    await nextTick()
+    store.cartlist[0].quantity = 3
+    store.cartlist = [line(1, 11, 3), line(2, 21, 1)]
+    await nextTick()
+    expect(badges(list)).toEqual([3])
+  })
+
   it('reconciles appended records alone, and a replaced or shortened list in full', async () => {
     const { list, touched } = watchedList([product(1)])
     await nextTick()
