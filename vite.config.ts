@@ -6,17 +6,26 @@ import { fileURLToPath } from 'node:url'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 
+/** Asks for the widget kit's icon font alone (see `localIconFont`). */
+const ICON_FONT_QUERY = 'font-only'
+
 /**
- * The widget kit's icon font ships inline (woff2) plus a fallback fetched from a third-party
- * host; the app loads nothing from outside its own origin, so the fallback is dropped.
+ * The widget kit's icon font ships inline (woff2) in the kit's icon stylesheet, plus a fallback
+ * fetched from a third-party host; the app loads nothing from outside its own origin, so the
+ * fallback is dropped. The font is most of the page's stylesheet, so it leaves it: the
+ * stylesheet asked for with `?font-only` holds the font alone and is loaded after the first
+ * paint, and the kit's own icon stylesheet keeps every rule but the font.
  */
 function localIconFont(): Plugin {
+  const fontFace = /@font-face\s*{[^}]*}/
   return {
     name: 'velmora-local-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+      const css = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+      if (id.endsWith(`?${ICON_FONT_QUERY}`)) return css.match(fontFace)?.[0] ?? ''
+      return css.replace(fontFace, '')
     },
   }
 }
