@@ -12,6 +12,7 @@ import { useAppStore } from './store/app'
 import { relaunch, showEntryScreen } from './app/navigation'
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
+import { registerServiceWorker } from './app/service-worker'
 
 // The icon font (most of the kit's styles by weight) is not worth holding the first paint for.
 void import('vant/es/icon/index.css?font-only')
@@ -39,3 +40,4 @@ setupApiClient({
 app.mount('#app')
 startLifecycle()
 void showEntryScreen()
+registerServiceWorker()

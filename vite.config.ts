@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
+import { VitePWA } from 'vite-plugin-pwa'
+import { WEB_MANIFEST } from './app/web-manifest'
 
 /** Asks for the widget kit's icon font alone (see `localIconFont`). */
 const ICON_FONT_QUERY = 'font-only'
@@ -82,6 +84,15 @@ export default defineConfig({
     preloadFirstScreen(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // The worker is registered from main.ts and never prompts: a new version waits for the next start.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: WEB_MANIFEST,
+      injectManifest: { globPatterns: ['**/*.{js,css,html,woff2}'] },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: 'public',

@@ -40,6 +40,21 @@ export class RequestFailure extends Error {
 
 const REQUEST_TIMEOUT_MS = 60000
 const TRANSPORT_FAIL = 'request:fail'
+const OFFLINE = 'request:offline'
+
+/** A change asked for without a connection: nothing is sent, and the shopper can try again. */
+export const NEEDS_CONNECTION_TOAST = '当前没有网络连接，请联网后再试'
+/** A read that found no connection (and nothing kept): the home screen's own network notice. */
+export const OFFLINE_READ_TOAST = '网络已断开'
+
+/**
+ * No connection is not a rejected session: the token and the screen stay as they are, so nothing
+ * the shopper has entered is lost.
+ */
+function offlineFailure(method: string): never {
+  ui.toast(method === 'GET' ? OFFLINE_READ_TOAST : NEEDS_CONNECTION_TOAST)
+  throw new RequestFailure(null, OFFLINE)
+}
 
 interface Settings {
   baseUrl: string
@@ -146,6 +161,8 @@ async function send(
 ): Promise<unknown> {
   const { baseUrl, defaults } = configured()
   const options = { ...defaults, ...custom }
+  // A read may still be answered from what the app kept; a change goes nowhere without a link.
+  if (method !== 'GET' && !platform().network.isConnected()) return offlineFailure(method)
   const signal = AbortSignal.timeout(REQUEST_TIMEOUT_MS)
   let response: Response
   try {
@@ -156,6 +173,7 @@ async function send(
       signal,
     })
   } catch (error) {
+    if (!platform().network.isConnected()) return offlineFailure(method)
     // Only a server that could not be reached is "request:fail"; a time-out may have reached it.
     return failureStep(null, isTimeout(error) ? 'request:timeout' : TRANSPORT_FAIL, null)
   }

@@ -74,4 +74,8 @@ export function startLifecycle() {
   restoreSession()
   handleLaunchLink()
   platform().onShow(handleLaunchLink)
+  // Started offline, the stored session could not be loaded; it is, once the link is back.
+  platform().network.onChange(({ isConnected }) => {
+    if (isConnected && !useAppStore().islogin) restoreSession()
+  })
 }

@@ -94,6 +94,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemInfo: () => ({ platform: answers.system }),
     network: {
       networkType: async () => networkType,
+      isConnected: () => networkType !== 'none',
       onChange(listener) {
         networkListeners.add(listener)
         return () => networkListeners.delete(listener)

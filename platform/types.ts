@@ -46,6 +46,8 @@ export interface Platform {
   systemInfo(): { platform: SystemPlatform }
   network: {
     networkType(): Promise<NetworkType>
+    /** The same reading at once, for a tap that must not wait to learn it cannot go through. */
+    isConnected(): boolean
     /** Calls back on every change; returns the function that stops listening. */
     onChange(listener: (status: NetworkStatus) => void): () => void
     /** Whether the user lets the app use the network at all (an iOS setting); true elsewhere. */

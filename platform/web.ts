@@ -51,6 +51,7 @@ export function createWebPlatform(): Platform {
     systemInfo: () => ({ platform: device }),
     network: {
       networkType: async () => readNetworkType(),
+      isConnected: () => readNetworkType() !== 'none',
       onChange: onNetworkChange,
       mayUseNetwork: async () => networkAllowed,
     },

@@ -9,11 +9,13 @@ export const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 's
 
 const YEAR_S = 365 * 24 * 3600
 const HOUR_S = 3600
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
 
 /** File names carry a content hash (Vite's `assets/`), so they can be cached for good. */
 function cacheControl(path: string): string {
   if (path.split(sep).includes('assets')) return `public, max-age=${YEAR_S}, immutable`
-  if (basename(path) === 'index.html') return 'no-cache'
+  // The page, the worker and the manifest are asked for afresh: they name every other file.
+  if (REVALIDATED.has(basename(path))) return 'no-cache'
   return `public, max-age=${HOUR_S}`
 }
 

@@ -25,6 +25,8 @@ function appPolicy(apiOrigin: string) {
 export const PROVIDER_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'"
 
+const SERVICE_WORKER_PATH = '/sw.js'
+
 /** Answers that are not pages (JSON, pictures) may not run or be framed at all. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
@@ -39,13 +41,19 @@ function originOf(address: string | undefined): string {
 /** Headers every answer carries: no type sniffing, a content policy unless a route set its own. */
 export function addSecurityHeaders(app: FastifyInstance) {
   const appPage = appPolicy(originOf(process.env.VITE_API_BASE))
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
+    // Backend answers are live and may name a user: no cache on the way may keep them.
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store')
+    }
     if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '')
       // A 304 has no type, and the browser takes its headers over for the page it had cached.
       const page = type.startsWith('text/html') || reply.statusCode === 304
-      reply.header('content-security-policy', page ? appPage : DATA_POLICY)
+      // The worker's own policy governs what it may fetch: the app's files and the API.
+      const worker = req.url.split('?')[0] === SERVICE_WORKER_PATH
+      reply.header('content-security-policy', page || worker ? appPage : DATA_POLICY)
     }
     return payload
   })

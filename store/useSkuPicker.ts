@@ -4,6 +4,8 @@ import type { Id, ProductSku, SkuSelection } from '@/api/types'
 import { signInGuard } from '@/app/navigation'
 import { runHandler } from '@/app/errors'
 import { ui } from '@/platform/ui'
+import { platform } from '@/platform'
+import { NEEDS_CONNECTION_TOAST } from '@/api/client'
 import { useAppStore } from './app'
 import {
   cartQuantityOfSku,
@@ -208,6 +210,8 @@ export function useSkuPicker(
 
   /** The cart icon of a list, or the product screen's add-to-cart and buy-now buttons. */
   function open(record: PickableProduct): void {
+    // Said at the tap: a choice made in the pop-up could not reach the cart anyway.
+    if (!platform().network.isConnected()) return ui.toast(NEEDS_CONNECTION_TOAST)
     if (variant.guarded) signInGuard(() => openPopUp(record))
     else openPopUp(record)
   }

@@ -13,7 +13,7 @@ async function askForNetworkPermission() {
 }
 
 /**
- * Watches the network from the screen's load to its unload: a loss is toasted, and `onNewNetwork`
+ * Watches the network from the screen's load to its unload: a loss (or a start without a link) is toasted, and `onNewNetwork`
  * runs each time the type settles on a new one that is connected (back online, or wifi to 4G).
  */
 export function useNetworkWatch(onNewNetwork: () => unknown) {
@@ -39,6 +39,8 @@ export function useNetworkWatch(onNewNetwork: () => unknown) {
     // The first reading is where the screen starts from: its creation has just loaded everything.
     networkType = await platform().network.networkType()
     connected = networkType !== 'none'
+    // Opened without a connection (from what the app kept): said as a lost one would be.
+    if (!connected) ui.toast('网络已断开')
     await askForNetworkPermission()
   })
 

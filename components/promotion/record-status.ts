@@ -1,10 +1,9 @@
 import type { BrokerageStatus, ExtractStatus } from '@/api/types'
-
-export type StatusTone = 'pending' | 'pass' | 'fail'
+import type { RecordTone } from '@/components/RecordRow'
 
 interface StatusLabel {
   text: string
-  tone: StatusTone
+  tone: RecordTone
 }
 
 export const BROKERAGE_STATUS: Record<BrokerageStatus, StatusLabel> = {

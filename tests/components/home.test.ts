@@ -278,7 +278,7 @@ describe('network watch', () => {
     expect(prepared.recorder.toasts).toEqual(['网络已断开'])
   })
 
-  it('starts from the first reading: no reload for it, one when an offline start gets a network', async () => {
+  it('starts from the first reading: no reload for it, the notice and one reload when an offline start gets a network', async () => {
     await open({ networkType: '4g' })
     await vi.advanceTimersByTimeAsync(1000)
     const before = api.getBannerList.mock.calls.length
@@ -289,7 +289,7 @@ describe('network watch', () => {
     prepared.phone.setNetworkType('wifi')
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.getBannerList).toHaveBeenCalledTimes(before + 2)
-    expect(prepared.recorder.toasts).toEqual([])
+    expect(prepared.recorder.toasts).toEqual(['网络已断开'])
   })
 
   it('stops listening when the screen unloads', async () => {

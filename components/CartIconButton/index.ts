@@ -1,0 +1,1 @@
+export { default as CartIconButton } from './CartIconButton.vue'

@@ -1,0 +1,2 @@
+export { default as RecordRow } from './RecordRow.vue'
+export type { RecordTone } from './types'

@@ -1,0 +1,1 @@
+export { default as RuledHeading } from './RuledHeading.vue'
