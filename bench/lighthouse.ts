@@ -19,11 +19,15 @@ interface Scores {
   tbt: number
 }
 
-/** Every run starts cold, as a first visit. */
+/** Every run starts cold, as a first visit: no HTTP cache, no service worker or its cache. */
 async function clearHttpCache(shop: BenchShop) {
   const page = await shop.browser.newPage()
   const cdp = await shop.browser.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: shop.baseUrl,
+    storageTypes: 'cache_storage,service_workers',
+  })
   await page.close()
 }
 
