@@ -9,7 +9,15 @@ import { setUi } from './platform/ui'
 import { vantUi } from './platform/vant-ui'
 import { setupApiClient } from './api/client'
 import { useAppStore } from './store/app'
-import { relaunch, showEntryScreen } from './app/navigation'
+import { setStoreNavigation } from './store/navigation-hooks'
+import {
+  openScreen,
+  relaunch,
+  replaceScreen,
+  showEntryScreen,
+  signInGuard,
+  switchTab,
+} from './app/navigation'
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
 import { registerServiceWorker } from './app/service-worker'
@@ -30,6 +38,7 @@ window.addEventListener('unhandledrejection', (event) => {
 
 setPlatform(createWebPlatform())
 setUi(vantUi)
+setStoreNavigation({ openScreen, replaceScreen, switchTab, signInGuard })
 setupApiClient({
   onSessionRejected: () => {
     useAppStore().islogin = false

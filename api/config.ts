@@ -8,8 +8,7 @@ export const ApiConfig = Object.freeze({
   NO_LOGIN_PATHS: Object.freeze([] as string[]),
 })
 
-/** Storage key of the session token. */
-export const TOKEN_KEY = 'token'
+export { TOKEN_KEY } from '../platform/storage-keys'
 
 /** The screen a rejected or ended session leads to. */
 export const SIGN_IN_SCREEN = '/pages/login/login'

@@ -78,13 +78,25 @@ async function relaunchTask(url: string) {
   replaceStack([page])
 }
 
-/** Opens a screen on top; the one below stays alive. A tab screen is switched to instead. */
+/** Screens asked for and not shown yet: a second tap meanwhile must not stack the screen twice. */
+const opening = new Map<string, Promise<void>>()
+
+/**
+ * Opens a screen on top; the one below stays alive. A tab screen is switched to instead. Asking
+ * again for a screen that is still opening joins the first request.
+ */
 export function openScreen(url: string): Promise<void> {
-  return enqueue(async () => {
+  const pending = opening.get(url)
+  if (pending) return pending
+  const run = enqueue(async () => {
     const next = target(url)
     if (next.entry.tab) return showTab(next.entry)
     pageStack.stack.push(await loadPage(next.entry, next.url))
   })
+  opening.set(url, run)
+  const settle = () => void opening.delete(url)
+  run.then(settle, settle)
+  return run
 }
 
 /** Closes the current screen and opens the given one in its place. */

@@ -1,6 +1,5 @@
-import type { MoneyText } from '@/api/types'
 import type { SandboxSheet } from './sandbox-sheet'
-import type { PaymentProvider, WeChatAuth, WeChatShare } from './types'
+import type { MoneyText, PaymentProvider, WeChatAuth, WeChatShare } from './types'
 
 /** The order information the dev backend prepares for a sandbox payment. */
 export interface SandboxOrderInfo {

@@ -33,6 +33,9 @@ export interface WeChatAuth {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** Money as the backend sends it: a decimal text (or number), shown as received. */
+export type MoneyText = string | number
+
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export interface NetworkStatus {

@@ -3,14 +3,13 @@ import { sandboxPayment, sandboxWeChatLogin, sandboxWeChatShare } from './sandbo
 import { setClipboard } from './web-clipboard'
 import { chooseImages, readLocalFile, saveImageToAlbum } from './web-files'
 import { onNetworkChange, readNetworkType } from './web-network'
+import { TOKEN_KEY } from './storage-keys'
 import type { KeyValueStorage, Platform } from './types'
 import { ui } from './ui'
 
 const LAUNCH_LINK_PARAM = 'link'
 /** `?network=denied` plays an iPhone on which the user has not let the app use the network. */
 const NETWORK_PERMISSION_PARAM = 'network'
-/** Where the app keeps its session token; the sandbox provider reports payments with it. */
-const SESSION_KEY = 'token'
 
 const webStorage: KeyValueStorage = {
   get: (key) => localStorage.getItem(key) ?? '',
@@ -45,6 +44,8 @@ export function createWebPlatform(): Platform {
   // A browser has no such permission; only the iPhone profile can be told to refuse it.
   const networkAllowed = device !== 'ios' || query.get(NETWORK_PERMISSION_PARAM) !== 'denied'
   const apiBase = (import.meta.env.VITE_API_BASE ?? '').replace(/\/$/, '')
+  // The Android profile plays a phone whose camera permission is settled by its first chooser.
+  let cameraSettled = device !== 'android'
 
   return {
     storage: webStorage,
@@ -59,9 +60,12 @@ export function createWebPlatform(): Platform {
     openAppSettings: () => ui.toast('沙箱：系统设置'),
     setClipboard,
     dial,
-    chooseImages,
+    chooseImages(count) {
+      cameraSettled = true
+      return chooseImages(count)
+    },
     // The browser asks for the camera itself when the chooser offers it.
-    cameraPermission: () => 'granted',
+    cameraPermission: () => (cameraSettled ? 'granted' : 'undetermined'),
     saveImageToAlbum,
     readLocalFile,
     launchArgs: {
@@ -82,6 +86,6 @@ export function createWebPlatform(): Platform {
       share: sandboxWeChatShare,
     },
     requestPayment: (provider, orderInfo) =>
-      sandboxPayment(provider, orderInfo, apiBase, webStorage.get(SESSION_KEY)),
+      sandboxPayment(provider, orderInfo, apiBase, webStorage.get(TOKEN_KEY)),
   }
 }

@@ -5,10 +5,10 @@ import { getUserInfo as fetchUserInfo, logout } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
 import { getPromoterRule } from '@/api/promotion'
 import type { Id, MoneyText, PromoterRule, UserInfo } from '@/api/types'
-import { openScreen, replaceScreen, switchTab } from '@/app/navigation'
 import { platform } from '@/platform'
 import { ui } from '@/platform/ui'
 import { deepCopy } from './deepCopy'
+import { storeNavigation } from './navigation-hooks'
 import { formatCents, toCents } from './money'
 import { parseTextList } from './product'
 
@@ -130,7 +130,7 @@ export const useAppStore = defineStore('app', () => {
   async function nextcart() {
     if (!(await getcart())) return
     chancecartlist.value = deepCopy(cartlist.value)
-    await openScreen(CART_CHECKOUT)
+    await storeNavigation().openScreen(CART_CHECKOUT)
   }
 
   /** Puts the items of an order back into the cart, then checks them out. */
@@ -235,7 +235,7 @@ export const useAppStore = defineStore('app', () => {
 
   async function domineinfo() {
     await doUserInfo()
-    await switchTab(HOME_TAB)
+    await storeNavigation().switchTab(HOME_TAB)
   }
 
   async function doInfo(): Promise<Profile> {
@@ -250,13 +250,20 @@ export const useAppStore = defineStore('app', () => {
   }
 
   let sessionLoad: Promise<void> = Promise.resolve()
+  /** True while the start-up load runs: the screens built meanwhile leave its loads to it. */
+  const restoringSession = ref(false)
 
   /**
    * A stored session at start-up, whatever screen comes first: the profile, then the cart and the
    * promoter record. The profile goes first so a rejected token answers once, not three times.
    */
   function loadSession(): Promise<void> {
-    sessionLoad = doInfo().then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+    restoringSession.value = true
+    sessionLoad = doInfo()
+      .then(() => Promise.all([getcart(), loadRuleinfo()]).then(() => {}))
+      .finally(() => {
+        restoringSession.value = false
+      })
     return sessionLoad
   }
 
@@ -284,7 +291,7 @@ export const useAppStore = defineStore('app', () => {
     platform().storage.remove(TOKEN_KEY)
     if (message === false) return
     ui.toast(message)
-    setTimeout(() => void replaceScreen(SIGN_IN_SCREEN), SIGN_OUT_DELAY_MS)
+    setTimeout(() => void storeNavigation().replaceScreen(SIGN_IN_SCREEN), SIGN_OUT_DELAY_MS)
   }
 
   function signOut(showMessage = true) {
@@ -338,6 +345,7 @@ export const useAppStore = defineStore('app', () => {
     loadRuleinfo,
     loadSession,
     sessionLoaded,
+    restoringSession,
     setToken,
     signOut,
     cancelOut,

@@ -9,8 +9,7 @@ const BACKEND_DATE = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})/
  */
 export function formatDate(text: string | null | undefined, pattern: DatePattern): string {
   if (!text) return ''
-  const slashed = text.replace(/-/g, '/')
-  const match = BACKEND_DATE.exec(slashed)
+  const match = BACKEND_DATE.exec(slashedDate(text))
   if (!match) return text
   const [, year, month, day] = match
   const separator = pattern.charAt(4)
@@ -19,9 +18,12 @@ export function formatDate(text: string | null | undefined, pattern: DatePattern
 
 export const twoDigits = (value: number | string) => String(value).padStart(2, '0')
 
+/** A backend date-time with every "-" replaced by "/", which every phone's date reader accepts. */
+const slashedDate = (text: string) => text.replace(/-/g, '/')
+
 /** A backend date-time ("yyyy-mm-dd hh:mm:ss", local time) in milliseconds; NaN when unreadable. */
 export function backendTime(text: string | null | undefined): number {
-  return new Date(String(text ?? '').replace(/-/g, '/')).getTime()
+  return new Date(slashedDate(String(text ?? ''))).getTime()
 }
 
 /** "HH:MM:SS" of a span; days are dropped, so the hours are those within the day. */
@@ -31,20 +33,18 @@ export function clockText(ms: number): string {
   return `${twoDigits(hours)}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /**
  * When a notice was sent, as its list shows it: "HH:mm" for today (device time), otherwise
  * "MM.dd". Text that holds no date-time is shown as it came.
  */
 export function noticeDisplayTime(createTime: string, now = new Date()): string {
-  const at = new Date(createTime.replace(/-/g, '/'))
+  const at = new Date(slashedDate(createTime))
   if (Number.isNaN(at.getTime())) return createTime
   const today =
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate()
   return today
-    ? `${two(at.getHours())}:${two(at.getMinutes())}`
-    : `${two(at.getMonth() + 1)}.${two(at.getDate())}`
+    ? `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`
+    : `${twoDigits(at.getMonth() + 1)}.${twoDigits(at.getDate())}`
 }

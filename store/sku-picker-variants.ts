@@ -31,8 +31,6 @@ export interface SkuPickerVariant {
   singleSkuSource: 'productSku' | 'minProductSku'
   /** The product screens load the attributes once with the product, not at every opening. */
   attributesWithProduct: boolean
-  /** Every SKU lookup starts the quantity at 1 instead of the SKU's quantity in the cart. */
-  lookupStartsAtOne: boolean
   /** The values of a product's only attribute stand one per line instead of wrapping as chips. */
   singleAttributeAsList: boolean
 }
@@ -57,7 +55,6 @@ const LIST: SkuPickerVariant = {
   singleZeroAsOne: false,
   singleSkuSource: 'productSku',
   attributesWithProduct: false,
-  lookupStartsAtOne: false,
   singleAttributeAsList: false,
 }
 
@@ -90,7 +87,9 @@ export const SKU_PICKER_VARIANTS = {
   categorySearch: { ...STRICT_LIST, stockZeroBlocks: false, guarded: true },
   detail: { ...PRODUCT_SCREEN, guarded: true },
   specialDetail: { ...PRODUCT_SCREEN, stepperMin: 1 },
-  couponList: { ...STRICT_LIST, lookupStartsAtOne: true },
+  // Every pop-up starts from the SKU's quantity in the cart: confirming sets that quantity, so a
+  // start at 1 would silently lower it.
+  couponList: STRICT_LIST,
 } as const satisfies Record<string, SkuPickerVariant>
 
 export type SkuPickerVariantName = keyof typeof SKU_PICKER_VARIANTS

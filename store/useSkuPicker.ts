@@ -1,12 +1,12 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { deepCopy } from '@/store/deepCopy'
 import type { Id, ProductSku, SkuSelection } from '@/api/types'
-import { signInGuard } from '@/app/navigation'
 import { runHandler } from '@/app/errors'
 import { ui } from '@/platform/ui'
 import { platform } from '@/platform'
 import { NEEDS_CONNECTION_TOAST } from '@/api/client'
 import { useAppStore } from './app'
+import { storeNavigation } from './navigation-hooks'
 import {
   cartQuantityOfSku,
   parseTextList,
@@ -134,7 +134,7 @@ export function useSkuPicker(
     const sku = await variant.operations.lookup(deepCopy(selection.value))
     if (ticket !== lookupTicket || !sku) return
     const line = popupLine.value
-    line.quantity = variant.lookupStartsAtOne ? 1 : (cartQuantityOfSku(store.cartlist, sku.id) ?? 1)
+    line.quantity = cartQuantityOfSku(store.cartlist, sku.id) ?? 1
     line.productId = sku.productId
     line.skuId = sku.id
     line.productSku = {
@@ -212,7 +212,7 @@ export function useSkuPicker(
   function open(record: PickableProduct): void {
     // Said at the tap: a choice made in the pop-up could not reach the cart anyway.
     if (!platform().network.isConnected()) return ui.toast(NEEDS_CONNECTION_TOAST)
-    if (variant.guarded) signInGuard(() => openPopUp(record))
+    if (variant.guarded) storeNavigation().signInGuard(() => openPopUp(record))
     else openPopUp(record)
   }
 

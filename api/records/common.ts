@@ -1,8 +1,8 @@
 /** Ids arrive as the backend delivered them and travel back unchanged. */
 export type Id = number | string
 
-/** Money as the backend sends it: a decimal text (or number), shown as received. */
-export type MoneyText = string | number
+// The payment providers below the api are handed money too, so its type lives there.
+export type { MoneyText } from '../../platform/types'
 
 /** A paged list request: `current` from 1, `size` 10 unless a screen says otherwise. */
 export interface PageQuery {

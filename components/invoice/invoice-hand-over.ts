@@ -1,4 +1,4 @@
-import { toRaw } from 'vue'
+import { deepCopy } from '@/store/deepCopy'
 import type { ShownInvoice } from './invoice-records'
 
 // The application opened in its detail screen travels in memory: its record holds the address of
@@ -6,7 +6,7 @@ import type { ShownInvoice } from './invoice-records'
 let held: ShownInvoice | null = null
 
 export function holdInvoice(invoice: ShownInvoice) {
-  held = structuredClone(toRaw(invoice))
+  held = deepCopy(invoice)
 }
 
 /** The application last handed over; none after a reload. */

@@ -22,7 +22,8 @@ export const collect: ResourceModule = {
     const insert = db.prepare(
       'INSERT INTO collects (user_id, product_id, created_at) SELECT 1, id, ? FROM products WHERE id = ?',
     )
-    for (const [n, productId] of [3, 8, 15, 21, 34, 42].entries()) {
+    // More than one page, so that paging shows.
+    for (const [n, productId] of [3, 8, 15, 21, 34, 42, 47, 52, 55, 63, 66, 71].entries()) {
       insert.run(now - n * 86_400_000, productId)
     }
   },

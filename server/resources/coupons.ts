@@ -384,7 +384,8 @@ function seedCoupons(db: Db, now: number) {
   // Two of these: one is spent on a seeded order.
   grant(db, 1, 2, 'GRANT', now - 40 * DAY_MS)
   grant(db, 1, 2, 'GRANT', now - 2 * DAY_MS)
-  grant(db, 1, 7, 'GRANT', now - 30 * DAY_MS)
+  // Expired ones fill a second page of "全部".
+  for (const daysAgo of [30, 45, 50, 55]) grant(db, 1, 7, 'GRANT', now - daysAgo * DAY_MS)
   grant(db, 1, 1, 'GRANT', now - 60 * DAY_MS)
   db.prepare(
     'UPDATE user_coupons SET expires_at = ? WHERE id = (SELECT MAX(id) FROM user_coupons)',

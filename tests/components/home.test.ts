@@ -178,6 +178,32 @@ describe('initial login password prompt', () => {
   })
 })
 
+describe('signed-in data', () => {
+  const cartLoads = () => vi.mocked(cart.getCartList).mock.calls.length
+  const ruleLoads = () => vi.mocked(promotion.getPromoterRule).mock.calls.length
+
+  it('loads the cart and promoter record once on a signed-in cold start, again at a sign-in', async () => {
+    api.getUserInfo.mockResolvedValue({ id: 1, isShow: true } as never)
+    prepared = prepareScreen({ storage: { token: 'stored' } })
+    const store = useAppStore()
+    // The launch handler starts the session load before the entry screen is built.
+    const restoring = store.loadSession()
+    screen = await hostScreen(Home, prepared)
+    await restoring
+    await settle()
+    expect(store.islogin).toBe(true)
+    expect([cartLoads(), ruleLoads()]).toEqual([1, 1])
+    // The creation step's other signed-in loads still run.
+    expect(api.updateIsGet).toHaveBeenCalled()
+
+    store.islogin = false
+    await settle()
+    store.islogin = true
+    await settle()
+    expect([cartLoads(), ruleLoads()]).toEqual([2, 2])
+  })
+})
+
 describe('new coupons', () => {
   it('opens the pop-up for a non-empty list and reports them seen either way', async () => {
     api.getPlatformCouponList.mockResolvedValue([

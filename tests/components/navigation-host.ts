@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/app/App.vue'
+import './store-navigation'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, createRecordingUi } from '@/platform/fake'
 import { setUi } from '@/platform/ui'

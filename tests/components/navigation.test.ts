@@ -114,6 +114,22 @@ describe('stack operations', () => {
     heldBack.clear()
   })
 
+  it('opens a screen asked for twice while its code loads once, and again once it is shown', async () => {
+    let arrive = () => {}
+    heldBack.set('pages/orders/index', new Promise((resolve) => (arrive = resolve)))
+    const first = openScreen('/pages/orders/index')
+    const second = openScreen('/pages/orders/index')
+    arrive()
+    await Promise.all([first, second])
+    heldBack.clear()
+    expect(pageStack.stack.map((page) => page.entry.path)).toEqual([
+      'pages/tabbar/home',
+      'pages/orders/index',
+    ])
+    await openScreen('/pages/orders/index')
+    expect(pageStack.stack).toHaveLength(3)
+  })
+
   it('rejects an address that names no screen', async () => {
     await expect(openScreen('/pages/nowhere/index')).rejects.toThrow('no screen')
     await expect(switchTab('/pages/orders/index')).rejects.toThrow('not a tab screen')

@@ -18,6 +18,7 @@ import {
 } from '@/app/page-stack'
 import type { ScreenEntry } from '@/app/screens'
 import { reportHandlerError } from '@/app/errors'
+import './store-navigation'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, createRecordingUi, type FakePlatformOptions } from '@/platform/fake'
 import { setUi } from '@/platform/ui'

@@ -90,17 +90,13 @@ describe('browsing a category from the home strip', () => {
   })
 })
 
-describe("searching from the category tab's search box", () => {
+describe("searching from the home screen's search box", () => {
   it('searches a hot word, sorts by price both ways, pages to the end, falls back, opens the cart', async () => {
-    const { page } = await openSignedIn()
-    await page.locator('.tab-bar__item', { hasText: '分类' }).tap()
-    const category = visibleScreen(page, 'pages/tabbar/category')
-    await category.locator('[data-test="category-search"]').tap()
+    const { page, home } = await openSignedIn()
+    await home.getByPlaceholder('搜索你感兴趣的商品').tap()
     const search = visibleScreen(page, 'pages/search/index')
     await search.getByRole('button', { name: '保温杯' }).waitFor()
-    await expect
-      .poll(() => liveScreens(page))
-      .toEqual(['pages/tabbar/home', 'pages/tabbar/category', 'pages/search/index'])
+    await expect.poll(() => liveScreens(page)).toEqual(['pages/tabbar/home', 'pages/search/index'])
     await expect.poll(() => search.locator('input').getAttribute('placeholder')).toBe('空气炸锅')
     await search.locator('[data-test="best-seller"]').first().waitFor()
     await shoot(page, 'search-start')
@@ -154,7 +150,6 @@ describe("searching from the category tab's search box", () => {
     await detcart.locator('[data-test="cart-line"]').first().waitFor()
     expect(await liveScreens(page)).toEqual([
       'pages/tabbar/home',
-      'pages/tabbar/category',
       'pages/search/index',
       'pages/store/detcart',
     ])

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupApiClient } from '@/api/client'
 import { startLifecycle } from '@/app/lifecycle'
 import { replaceScreen } from '@/app/navigation'
+import '../components/store-navigation'
 import { setPlatform } from '@/platform'
 import {
   createFakePlatform,

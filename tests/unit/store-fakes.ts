@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import '../components/store-navigation'
 
 // The store's backend and navigation, replaced for the store tests: imported before the store.
 vi.mock('@/api/cart', () => ({
