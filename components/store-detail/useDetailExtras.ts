@@ -63,7 +63,11 @@ export function useDetailExtras(
     popups.address = false
   }
 
-  return { addresses, addressText, service, popups, share, tapAddress, chooseAddress }
+  /** The order confirmation, for the address chosen here. */
+  const preOrderUrl = (type: string) =>
+    `/pages/order/pre_order?type=${type}&addressindex=${addresses.value.index}`
+
+  return { addresses, addressText, service, popups, share, tapAddress, chooseAddress, preOrderUrl }
 }
 
 export type DetailExtras = ReturnType<typeof useDetailExtras>
