@@ -8,26 +8,20 @@ import type { OutputChunk } from 'rolldown'
 import { VitePWA } from 'vite-plugin-pwa'
 import { WEB_MANIFEST } from './app/web-manifest'
 
-/** Asks for the widget kit's icon font alone (see `localIconFont`). */
-const ICON_FONT_QUERY = 'font-only'
-
 /**
- * The widget kit's icon font ships inline (woff2) in the kit's icon stylesheet, plus a fallback
- * fetched from a third-party host; the app loads nothing from outside its own origin, so the
- * fallback is dropped. The font is most of the page's stylesheet, so it leaves it: the
- * stylesheet asked for with `?font-only` holds the font alone and is loaded after the first
- * paint, and the kit's own icon stylesheet keeps every rule but the font.
+ * The app draws its own icons, so the widget kit's icon stylesheet keeps only the rules that place
+ * an icon element (the kit's components still render one around a picture): its font (inline, with
+ * a fallback on a third-party host) and the glyph of every icon name leave it.
  */
-function localIconFont(): Plugin {
-  const fontFace = /@font-face\s*{[^}]*}/
+function dropIconFont(): Plugin {
   return {
-    name: 'velmora-local-icon-font',
+    name: 'velmora-drop-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      const css = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
-      if (id.endsWith(`?${ICON_FONT_QUERY}`)) return css.match(fontFace)?.[0] ?? ''
-      return css.replace(fontFace, '')
+      return code
+        .replace(/@font-face\s*{[^}]*}/g, '')
+        .replace(/\.van-icon-[\w-]+:before{[^}]*}/g, '')
     },
   }
 }
@@ -82,7 +76,7 @@ const apiTarget = `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`
 
 export default defineConfig({
   plugins: [
-    localIconFont(),
+    dropIconFont(),
     preloadFirstScreen(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),

@@ -80,4 +80,13 @@ describe('serving the built client', () => {
       expect(text, name).not.toMatch(/url\(\s*['"]?(https?:)?\/\//)
     }
   })
+
+  it('ships no icon font: the icons are drawn in the markup', async () => {
+    expect(assets.filter((file) => /\.(woff2?|ttf)$/.test(file))).toEqual([])
+    for (const name of assets.filter((file) => file.endsWith('.css'))) {
+      const text = await readFile(join(clientDir, 'assets', name), 'utf8')
+      expect(text, name).not.toContain('@font-face')
+      expect(text, name).not.toMatch(/\.van-icon-[\w-]+:before/)
+    }
+  })
 })

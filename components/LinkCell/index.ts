@@ -1,0 +1,1 @@
+export { default as LinkCell } from './LinkCell.vue'
