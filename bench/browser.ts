@@ -40,6 +40,18 @@ async function signInShopper(browser: BrowserContext, server: ShopServer, baseUr
   await page.close()
 }
 
+/** A cold start, as a first visit: no HTTP cache, no service worker or its cache. */
+export async function clearCaches(shop: BenchShop) {
+  const page = await shop.browser.newPage()
+  const cdp = await shop.browser.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: shop.baseUrl,
+    storageTypes: 'cache_storage,service_workers',
+  })
+  await page.close()
+}
+
 export async function startBenchShop(products: number): Promise<BenchShop> {
   if (!existsSync(join(CLIENT_DIR, 'index.html'))) {
     execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })

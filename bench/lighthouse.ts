@@ -5,7 +5,7 @@
 import lighthouse from 'lighthouse'
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { CLIENT_DIR, type BenchShop } from './browser'
+import { CLIENT_DIR, clearCaches, type BenchShop } from './browser'
 import { median, type Figure } from './report'
 
 const RUNS = 3
@@ -19,22 +19,10 @@ interface Scores {
   tbt: number
 }
 
-/** Every run starts cold, as a first visit: no HTTP cache, no service worker or its cache. */
-async function clearHttpCache(shop: BenchShop) {
-  const page = await shop.browser.newPage()
-  const cdp = await shop.browser.newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: shop.baseUrl,
-    storageTypes: 'cache_storage,service_workers',
-  })
-  await page.close()
-}
-
 async function audit(shop: BenchShop, address: string): Promise<Scores> {
   const runs: Scores[] = []
   for (let i = 0; i < RUNS; i++) {
-    await clearHttpCache(shop)
+    await clearCaches(shop)
     const result = await lighthouse(`${shop.baseUrl}/${address}`, {
       port: shop.debugPort,
       output: 'json',

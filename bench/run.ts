@@ -8,6 +8,7 @@ import { startBenchShop } from './browser'
 import { measureBackend } from './backend'
 import { measureFeed } from './feed'
 import { measureLighthouse } from './lighthouse'
+import { measureRepeatVisit } from './repeat-visit'
 import { printFigures, type Figure } from './report'
 
 /** The store's code runs in Node under a DOM stand-in, loaded through Vite like the app. */
@@ -37,10 +38,11 @@ async function measureCartInNode(): Promise<Figure[]> {
 const chosen = process.argv.slice(2)
 const wanted = (part: string) => !chosen.length || chosen.includes(part)
 const figures: Figure[] = []
-if (wanted('lighthouse') || wanted('feed')) {
+if (wanted('lighthouse') || wanted('repeat') || wanted('feed')) {
   const shop = await startBenchShop(800)
   try {
     if (wanted('lighthouse')) figures.push(...(await measureLighthouse(shop, 1)))
+    if (wanted('repeat')) figures.push(...(await measureRepeatVisit(shop)))
     if (wanted('feed')) figures.push(...(await measureFeed(shop)))
   } finally {
     await shop.close()
