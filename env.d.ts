@@ -10,3 +10,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The widget kit's icon font alone, split from its stylesheet by the build. */
+declare module 'vant/es/icon/index.css?font-only'

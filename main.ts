@@ -22,6 +22,9 @@ import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
 import { registerServiceWorker } from './app/service-worker'
 
+// The icon font (most of the kit's styles by weight) is not worth holding the first paint for.
+void import('vant/es/icon/index.css?font-only')
+
 // A desktop mouse plays the touches the widget kit listens for; phones never load it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 

@@ -1,11 +1,9 @@
 import { ApiClient, type Query, type RequestOptions } from './client'
 import { fillPath, type RouteDef } from './routes'
+import { randomHex } from '../platform/random-hex'
 
-/** 128 random bits as hex; `crypto.randomUUID` exists only on secure origins. */
-function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+/** 128 random bits: a key no two taps share. */
+const newIdempotencyKey = () => randomHex(16)
 
 /**
  * Calls one operation of the route table: GET sends the fields as query parameters, POST as a

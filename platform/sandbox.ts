@@ -1,5 +1,6 @@
 import type { SandboxSheet } from './sandbox-sheet'
 import type { MoneyText, PaymentProvider, WeChatAuth, WeChatShare } from './types'
+import { randomHex } from './random-hex'
 
 /** The order information the dev backend prepares for a sandbox payment. */
 export interface SandboxOrderInfo {
@@ -29,8 +30,7 @@ async function askInSheet(sheet: SandboxSheet): Promise<boolean> {
 function sandboxOpenid(): string {
   let openid = localStorage.getItem(OPENID_KEY)
   if (!openid) {
-    const random = crypto.getRandomValues(new Uint8Array(8))
-    openid = `sandbox-openid-${Array.from(random, (byte) => byte.toString(16).padStart(2, '0')).join('')}`
+    openid = `sandbox-openid-${randomHex(8)}`
     localStorage.setItem(OPENID_KEY, openid)
   }
   return openid

@@ -9,6 +9,7 @@ import { ApiError, type Ctx, type Handler } from './http.js'
 import { sessionUser } from './auth.js'
 import { once, type Answer } from './idempotency.js'
 import { resourceModules } from './resources/index.js'
+import { firstBannerUrl } from './resources/catalogue.js'
 import { addSecurityHeaders } from './security-headers.js'
 import { routeSchemas } from './schemas/index.js'
 import { refusalMessage, type SchemaFailure } from './schemas/refusal.js'
@@ -160,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   }
   if (options.clientDir) {
     const { serveClient } = await import('./client-files.js')
-    await serveClient(app, options.clientDir)
+    await serveClient(app, options.clientDir, () => firstBannerUrl(db))
   }
   return { app, db, clock }
 }

@@ -1,5 +1,6 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { readFileSync } from 'node:fs'
 import { basename, dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -18,11 +19,38 @@ function cacheControl(path: string): string {
   return `public, max-age=${HOUR_S}`
 }
 
+const ATTRIBUTE_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+}
+
+/** A preload of the first screen's picture, for an address of this site or an http(s) one. */
+function picturePreload(url: string | undefined): string {
+  if (!url || !/^(\/(?!\/)|https?:\/\/)/i.test(url)) return ''
+  const href = url.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c])
+  return `<link rel="preload" as="image" fetchpriority="high" href="${href}">`
+}
+
 /**
- * Serves the built client at / (index.html for /) and the pictures under /static/. Answers are
- * compressed by the server-wide compression hook.
+ * Serves the built client at / (index.html for /) and the pictures under /static/. The page
+ * names the first screen's picture (`firstPicture`) so the browser fetches it beside the scripts
+ * rather than after them. Answers are compressed by the server-wide compression hook.
  */
-export async function serveClient(app: FastifyInstance, dir: string): Promise<void> {
+export async function serveClient(
+  app: FastifyInstance,
+  dir: string,
+  firstPicture: () => string | undefined = () => undefined,
+): Promise<void> {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  const servePage = (_req: unknown, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(page.replace('</head>', `${picturePreload(firstPicture())}</head>`))
+  app.get('/', servePage)
+  app.get('/index.html', servePage)
   const common = {
     decorateReply: false,
     cacheControl: false,

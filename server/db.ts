@@ -4,6 +4,20 @@ import { dirname } from 'node:path'
 
 export type Db = Database.Database
 
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** The statement for `sql`, compiled once per database: hot list queries skip re-parsing. */
+export function prepared<Params extends unknown[], Row>(
+  db: Db,
+  sql: string,
+): Database.Statement<Params, Row> {
+  let cache = statementCache.get(db)
+  if (!cache) statementCache.set(db, (cache = new Map()))
+  let statement = cache.get(sql)
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)))
+  return statement as Database.Statement<Params, Row>
+}
+
 /** How long a statement waits for another process holding the file (start-up migration included). */
 const BUSY_TIMEOUT_MS = 5000
 

@@ -5,7 +5,7 @@ import { resourceModules } from './resources/index.js'
  * The database's schema version, kept in `meta` as `schema_version`. Files of builds before the
  * version was recorded hold version 1: the resource tables and the seed.
  */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** Each step upgrades a file from the version before it to `version`, inside one transaction. */
 const MIGRATIONS: { version: number; up(db: Db): void }[] = [
@@ -46,6 +46,21 @@ const MIGRATIONS: { version: number; up(db: Db): void }[] = [
           ref_id INTEGER NOT NULL,
           expires_at INTEGER NOT NULL
         );
+      `),
+  },
+  {
+    version: 3,
+    up: (db) =>
+      db.exec(`
+        -- The list orders of the product summaries. The sales index also carries what a name
+        -- search reads, so a search never touches the wide product rows.
+        CREATE INDEX products_by_sales
+          ON products (on_sale, sales_sum DESC, id, product_name, default_sku_id);
+        CREATE INDEX products_by_month ON products (on_sale, month_sum, id);
+        CREATE INDEX products_by_home_rank ON products (on_sale, home_rank, id);
+        CREATE INDEX products_counted ON products (on_sale, default_sku_id);
+        -- The lapsed-deadline probe run before every operation.
+        CREATE INDEX orders_by_delivery ON orders (status, delivery_at);
       `),
   },
 ]

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { SIGN_IN_SCREEN, TOKEN_KEY } from '@/api/config'
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { getUserInfo as fetchUserInfo, logout } from '@/api/account'
 import { addCartItem, deleteCartItems, getCartList, updateCartItem } from '@/api/cart'
 import { getPromoterRule } from '@/api/promotion'
@@ -95,17 +95,30 @@ export const useAppStore = defineStore('app', () => {
   const cartmoney = computed(() => formatCents(quantityCents(cartlist.value)))
   const chancecartmoney = computed(() => formatCents(quantityCents(chancecartlist.value)))
 
+  /** Where each chosen SKU sits in `chancecartlist` (its first line), read without proxies. */
+  function chosenBySku(): Map<string, number> {
+    const positions = new Map<string, number>()
+    toRaw(chancecartlist.value).forEach((line, at) => {
+      const key = String(line.skuId)
+      if (!positions.has(key)) positions.set(key, at)
+    })
+    return positions
+  }
+
   /** Reloads the cart; resolves false (store unchanged) when the answer was empty. */
   async function getcart(): Promise<boolean> {
     const result = await getCartList()
     if (!result) return false
     const valid: CartLine[] = result.notFailure ?? []
     const invalid: CartLine[] = result.failure ?? []
+    const chosen = chosenBySku()
     for (const line of valid) {
       line.productSku = { price: line.price, stock: line.stock }
       parseSkuValue(line)
-      const chosen = chancecartlist.value.find((each) => sameId(each.skuId, line.skuId))
-      if (chosen) chosen.quantity = line.quantity
+      const at = chosen.get(String(line.skuId))
+      if (at !== undefined && chancecartlist.value[at].quantity !== line.quantity) {
+        chancecartlist.value[at].quantity = line.quantity
+      }
     }
     for (const line of invalid) parseSkuValue(line)
     failurelist.value = invalid

@@ -112,13 +112,18 @@ export function prepareEvaluation<R extends { contentPhoto?: unknown; createTime
 /** Cart lines grouped by product id (ids compared as text: the backend mixes numbers and texts). */
 export type CartIndex = ReadonlyMap<string, readonly CartLineCount[]>
 
+/**
+ * Cart lines grouped by product. The counts are copied: the store edits its lines in place
+ * before a reload, and an index compared with the next one must still hold what it was built on.
+ */
 export function buildCartIndex(cartlist: readonly CartLineCount[]): CartIndex {
   const index = new Map<string, CartLineCount[]>()
-  for (const line of cartlist) {
-    const key = String(line.productId)
+  for (const { productId, skuId, quantity } of cartlist) {
+    const key = String(productId)
+    const count = { productId, skuId, quantity }
     const lines = index.get(key)
-    if (lines) lines.push(line)
-    else index.set(key, [line])
+    if (lines) lines.push(count)
+    else index.set(key, [count])
   }
   return index
 }
@@ -126,6 +131,27 @@ export function buildCartIndex(cartlist: readonly CartLineCount[]): CartIndex {
 export interface ReconcileOptions {
   /** Lists where a "MORE" product's quantity, too, is its total in the cart. */
   moreQuantityIsTotal?: boolean
+}
+
+/** Whether a product's lines in two cart indexes give it the same numbers. */
+function sameLines(
+  a: readonly CartLineCount[] | undefined,
+  b: readonly CartLineCount[] | undefined,
+) {
+  if (a === b) return true
+  if (!a || !b || a.length !== b.length) return false
+  return a.every(
+    (line, n) =>
+      String(line.skuId) === String(b[n].skuId) && Number(line.quantity) === Number(b[n].quantity),
+  )
+}
+
+/** The ids (as text) of the products whose cart lines differ between two indexes. */
+export function changedProducts(next: CartIndex, previous: CartIndex): string[] {
+  const changed: string[] = []
+  for (const [id, lines] of next) if (!sameLines(lines, previous.get(id))) changed.push(id)
+  for (const id of previous.keys()) if (!next.has(id)) changed.push(id)
+  return changed
 }
 
 /** Sets a product's `quantity` and `showquantity` from the cart. */

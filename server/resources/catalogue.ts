@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import { prepared, type Db } from '../db.js'
 import { refuse } from '../http.js'
 import { id } from '../validate.js'
 import { CATALOGUE } from './seeds/catalogue-seed.js'
@@ -48,6 +48,11 @@ interface BannerRow {
 }
 
 /** Two-level categories and the home carousel. */
+/** The picture of the home screen's first banner, which is most first screens' largest one. */
+export function firstBannerUrl(db: Db): string | undefined {
+  return prepared<[], string>(db, 'SELECT url FROM banners ORDER BY sort, id LIMIT 1').pluck().get()
+}
+
 export const catalogue: ResourceModule = {
   tables: `
     CREATE TABLE categories (

@@ -1,3 +1,4 @@
+import { routes } from '../../api/routes.js'
 import type { Db } from '../db.js'
 import { badRequest } from '../http.js'
 import { bool, id, text } from '../validate.js'
@@ -16,6 +17,10 @@ import { pageOf } from './helpers/paging.js'
 import { hasTable } from './helpers/shared-tables.js'
 
 type Fields = Record<string, unknown>
+
+const OPERATION_PATHS = new Set(
+  Object.values(routes).map((route) => route.path.replace('{id}', ':id')),
+)
 
 const STATUSES = ['UNPAID', 'PAID', 'TOBERECEIVED', 'RECEIVED', 'CANCEL']
 const REFUND_STATUSES = [
@@ -202,7 +207,13 @@ export const orders: ResourceModule = {
     },
   },
   extraRoutes(app, deps) {
-    // Deadlines are kept lazily: every request first settles what has lapsed by the (dev) clock.
-    app.addHook('preHandler', async () => settleDeadlines(deps.db, deps.now()))
+    // Deadlines are kept lazily: every operation (and dev tool) first settles what has lapsed by
+    // the (dev) clock. Files and pictures need no settling.
+    app.addHook('preHandler', async (req) => {
+      const route = req.routeOptions.url ?? ''
+      if (OPERATION_PATHS.has(route) || route.startsWith('/__dev/')) {
+        settleDeadlines(deps.db, deps.now())
+      }
+    })
   },
 }

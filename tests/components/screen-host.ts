@@ -37,8 +37,14 @@ export interface MountedScreen {
   tap(text: string): Promise<void>
 }
 
-/** Lets pending promises and zero-delay timers run; the tests use fake timers throughout. */
-export const settle = () => vi.advanceTimersByTimeAsync(0)
+/**
+ * Lets pending promises, the parts a screen loads on demand and zero-delay timers run; the tests
+ * use fake timers throughout.
+ */
+export async function settle() {
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 /** The phone and store a test prepares before the screen opens. */
 export function prepareScreen(phoneOptions: FakePlatformOptions = {}) {

@@ -18,6 +18,7 @@ afterAll(async () => {
 })
 
 const get = (url: string) => server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+const pageText = async () => (await server.app.inject('/')).body
 
 describe('serving the built client', () => {
   it('sends index.html for / uncached and hashed assets compressed and cached for good', async () => {
@@ -42,6 +43,35 @@ describe('serving the built client', () => {
     expect((await get('/static/../package.json')).statusCode).toBe(404)
     expect((await get('/nowhere.js')).statusCode).toBe(404)
     expect((await get('/banner/getList')).json()).toMatchObject({ code: 0 })
+  })
+
+  it('names the first screen up front: its chunks and the first banner picture', async () => {
+    const page = await pageText()
+    expect(page).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/home-[^"]+\.js"/)
+    expect(page).toContain(
+      '<link rel="preload" as="image" fetchpriority="high" href="/file/local/gen/banner-1.svg">',
+    )
+  })
+
+  it.each([
+    ['/pic/a"b<c>.png', 'href="/pic/a&quot;b&lt;c&gt;.png"'],
+    ['javascript:alert(1)', null],
+    ['//elsewhere.example/a.png', null],
+  ])('writes the banner address %s into the page only as a safe attribute', async (url, href) => {
+    const first = server.db
+      .prepare('SELECT id, url FROM banners ORDER BY sort, id LIMIT 1')
+      .get() as {
+      id: number
+      url: string
+    }
+    server.db.prepare('UPDATE banners SET url = ? WHERE id = ?').run(url, first.id)
+    try {
+      const page = await pageText()
+      if (href) expect(page).toContain(href)
+      else expect(page).not.toContain('rel="preload" as="image"')
+    } finally {
+      server.db.prepare('UPDATE banners SET url = ? WHERE id = ?').run(first.url, first.id)
+    }
   })
 
   it('builds CSS and scripts that fetch nothing from another host', async () => {

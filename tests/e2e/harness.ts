@@ -28,6 +28,32 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+/** The system Chromium, quiet: no GPU, no calls home, no first-run pages. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  }
+}
+
+/** A phone held upright: touch, zh-CN, Asia/Shanghai. */
+export const PHONE = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
 export interface Shop {
   baseUrl: string
   server: ShopServer
@@ -78,25 +104,11 @@ async function signInToken(baseUrl: string, cellphone: string, bySms: boolean): 
   return (await postJson<{ token: string }>(baseUrl, '/weiChat/login', request)).token
 }
 
-export async function startShop(): Promise<Shop> {
-  const server = await buildServer({
-    dbPath: ':memory:',
-    devTools: true,
-    clientDir: inject('clientDir'),
-  })
+/** Starts the shop on the run's client build, or on the build in `clientDir` (a test's own copy). */
+export async function startShop(clientDir = inject('clientDir')): Promise<Shop> {
+  const server = await buildServer({ dbPath: ':memory:', devTools: true, clientDir })
   const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await chromium.launch(chromiumLaunchOptions())
 
   return {
     baseUrl,
@@ -105,12 +117,7 @@ export async function startShop(): Promise<Shop> {
     async phone({ signedInAs, bySms = false } = {}) {
       const token = signedInAs ? await signInToken(baseUrl, signedInAs, bySms) : ''
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
+        ...PHONE,
         storageState: {
           cookies: [],
           origins: token

@@ -1,4 +1,4 @@
-import type { Db } from '../../db.js'
+import { prepared, type Db } from '../../db.js'
 import { refuse } from '../../http.js'
 import { addMessage, moveBalance } from '../../ledger.js'
 import { releaseCoupon } from '../coupons.js'
@@ -304,6 +304,13 @@ export function refundItems(db: Db, order: OrderRow, itemIds: number[], now: num
 
 /** Deadlines that pass without anyone acting: unpaid orders cancel, shipped ones count as received. */
 export function settleDeadlines(db: Db, now: number) {
+  // One indexed probe answers the usual case, nothing lapsed.
+  const lapsed = prepared(
+    db,
+    `SELECT 1 FROM orders WHERE (status = 'UNPAID' AND cancel_at <= ?)
+       OR (status = 'TOBERECEIVED' AND delivery_at <= ?) LIMIT 1`,
+  ).get(now, now - AUTO_RECEIVE_MS)
+  if (!lapsed) return
   const expired = db
     .prepare<unknown[], OrderRow>("SELECT * FROM orders WHERE status = 'UNPAID' AND cancel_at <= ?")
     .all(now)
@@ -312,7 +319,6 @@ export function settleDeadlines(db: Db, now: number) {
       "SELECT * FROM orders WHERE status = 'TOBERECEIVED' AND delivery_at <= ?",
     )
     .all(now - AUTO_RECEIVE_MS)
-  if (!expired.length && !unreceived.length) return
   db.transaction(() => {
     for (const order of expired) cancelUnpaid(db, order, order.cancel_at)
     for (const order of unreceived)

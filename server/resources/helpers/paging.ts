@@ -1,4 +1,4 @@
-import type { Db } from '../../db.js'
+import { prepared, type Db } from '../../db.js'
 import { page } from '../../validate.js'
 import { dateTime, monthFilter } from './time-text.js'
 
@@ -9,6 +9,8 @@ interface PagedQuery {
   from: string
   orderBy: string
   params?: unknown[]
+  /** A cheaper FROM … for the count, matching the same rows (bound from the same `params`). */
+  countFrom?: string
 }
 
 /** One page of a list query as a `PageResult`, newest-first ordering left to the caller. */
@@ -20,19 +22,14 @@ export function pageOf<Row, Rec>(
 ) {
   const { current, size, offset } = page(fields)
   const params = query.params ?? []
-  const rows = db
-    .prepare<unknown[], Row>(
-      `SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
-    )
-    .all(...params, size, offset)
-  const { total } = db
-    .prepare<
-      unknown[],
-      {
-        total: number
-      }
-    >(`SELECT COUNT(*) AS total FROM ${query.from}`)
-    .get(...params)!
+  const rows = prepared<unknown[], Row>(
+    db,
+    `SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+  ).all(...params, size, offset)
+  const { total } = prepared<unknown[], { total: number }>(
+    db,
+    `SELECT COUNT(*) AS total FROM ${query.countFrom ?? query.from}`,
+  ).get(...params)!
   return { records: rows.map(toRecord), total, current, size }
 }
 

@@ -1,6 +1,6 @@
-import type { Db } from '../../db.js'
+import { prepared, type Db } from '../../db.js'
 import { badRequest } from '../../http.js'
-import { money, text } from '../../validate.js'
+import { money, page, text } from '../../validate.js'
 import { pageOf } from './paging.js'
 
 type Fields = Record<string, unknown>
@@ -11,6 +11,11 @@ const SUMMARY_SELECT = `p.id, p.product_name, p.cover_image, p.label, p.spec_typ
 
 /** Products on sale joined to their default SKU; conditions are appended with AND. */
 const SUMMARY_FROM = 'products p JOIN product_skus s ON s.id = p.default_sku_id WHERE p.on_sale = 1'
+/**
+ * The same products counted without the join: a product's default SKU is never deleted, so the
+ * count reads the products' sales index alone. Conditions name only `p`.
+ */
+const SUMMARY_COUNT_FROM = 'products p WHERE p.on_sale = 1 AND p.default_sku_id IS NOT NULL'
 
 export interface SummaryRow {
   id: number
@@ -48,6 +53,8 @@ export function summaryRecord(r: SummaryRow) {
 export interface Condition {
   sql: string
   params: unknown[]
+  /** Set when no index can narrow the rows, so every product on sale is read. */
+  readsEveryProduct?: boolean
 }
 
 /** Products whose name contains the text; `%` and `_` in the text match themselves. */
@@ -57,6 +64,7 @@ export function nameContains(fields: Fields, key = 'productName'): Condition {
   return {
     sql: " AND p.product_name LIKE ? ESCAPE '\\'",
     params: [`%${wanted.replace(/[\\%_]/g, (c) => `\\${c}`)}%`],
+    readsEveryProduct: true,
   }
 }
 
@@ -83,14 +91,51 @@ export function sortOrder(fields: Fields, fallback: string): string {
   )
 }
 
+/**
+ * A page found by reading every product anyway (a name search): one pass over the sales index
+ * yields the ids in list order, so the count comes free and only the page's rows are joined.
+ */
+function scannedPage(db: Db, fields: Fields, where: string, params: unknown[], orderBy: string) {
+  const { current, size, offset } = page(fields)
+  const ids = prepared<unknown[], number>(
+    db,
+    `SELECT p.id FROM ${SUMMARY_COUNT_FROM}${where} ORDER BY ${orderBy}`,
+  )
+    .pluck()
+    .all(...params)
+  const pageIds = ids.slice(offset, offset + size)
+  const rows = prepared<unknown[], SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_SELECT} FROM ${SUMMARY_FROM} AND p.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(pageIds))
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const records = pageIds.flatMap((id) => {
+    const row = byId.get(id)
+    return row ? [summaryRecord(row)] : []
+  })
+  return { records, total: ids.length, current, size }
+}
+
 /** One page of product summaries matching every condition. */
 export function summaryPage(db: Db, fields: Fields, conditions: Condition[], orderBy: string) {
+  const where = conditions.map((c) => c.sql).join('')
+  // Orders by the SKU's price need the join for every row, so they take the paged query.
+  if (conditions.some((c) => c.readsEveryProduct) && !orderBy.includes('s.')) {
+    return scannedPage(
+      db,
+      fields,
+      where,
+      conditions.flatMap((c) => c.params),
+      orderBy,
+    )
+  }
   return pageOf(
     db,
     fields,
     {
       select: SUMMARY_SELECT,
-      from: SUMMARY_FROM + conditions.map((c) => c.sql).join(''),
+      from: SUMMARY_FROM + where,
+      countFrom: SUMMARY_COUNT_FROM + where,
       orderBy,
       params: conditions.flatMap((c) => c.params),
     },

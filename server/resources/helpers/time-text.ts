@@ -1,16 +1,15 @@
+import { twoDigits } from '../../../store/dates.js'
 import { badRequest } from '../../http.js'
 
 /** The shop keeps China Standard Time (UTC+8, no daylight saving) whatever the host's zone. */
 const SHOP_OFFSET_MS = 8 * 3600_000
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "2026-03-07 09:05:00" in shop time, as every backend date-time is sent. */
 export function dateTime(ms: number): string {
   const d = new Date(ms + SHOP_OFFSET_MS)
   return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+    `${d.getUTCFullYear()}-${twoDigits(d.getUTCMonth() + 1)}-${twoDigits(d.getUTCDate())} ` +
+    `${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}:${twoDigits(d.getUTCSeconds())}`
   )
 }
 
