@@ -55,11 +55,13 @@ function preloadFirstScreen(): Plugin {
         const loaded = new Set([entry.fileName, ...entry.imports])
         const scripts = new Set<string>()
         const styles = new Set<string>()
+        // A chunk's imports first: their styles come before its own, as when the chunk loads
+        // itself, so a component's rules still override those of the parts it is built from.
         const visit = (chunk: OutputChunk | undefined) => {
           if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
           scripts.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
           chunk.imports.forEach((name) => visit(chunkOf(name)))
+          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
         }
         visit(screen)
         const tag = (rel: string, file: string): HtmlTagDescriptor => ({

@@ -1,6 +1,6 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { basename, dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -34,6 +34,19 @@ function picturePreload(url: string | undefined): string {
 }
 
 /**
+ * The page as it is on disk, read again only when the file has changed: a new build copied into
+ * place is served at once, and its page never names the old build's deleted files.
+ */
+function currentPage(path: string): () => string {
+  let read = { mtimeMs: -1, text: '' }
+  return () => {
+    const { mtimeMs } = statSync(path)
+    if (mtimeMs !== read.mtimeMs) read = { mtimeMs, text: readFileSync(path, 'utf8') }
+    return read.text
+  }
+}
+
+/**
  * Serves the built client at / (index.html for /) and the pictures under /static/. The page
  * names the first screen's picture (`firstPicture`) so the browser fetches it beside the scripts
  * rather than after them. Answers are compressed by the server-wide compression hook.
@@ -43,12 +56,12 @@ export async function serveClient(
   dir: string,
   firstPicture: () => string | undefined = () => undefined,
 ): Promise<void> {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  const page = currentPage(join(dir, 'index.html'))
   const servePage = (_req: unknown, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(page.replace('</head>', `${picturePreload(firstPicture())}</head>`))
+      .send(page().replace('</head>', `${picturePreload(firstPicture())}</head>`))
   app.get('/', servePage)
   app.get('/index.html', servePage)
   const common = {

@@ -49,6 +49,18 @@ describe('the home screen', () => {
     await context.close()
   })
 
+  it("draws the search box as one rounded field: the kit's search rules win over its field's", async () => {
+    const { page, context } = await shop.phone()
+    await shop.openScreen(page, 'pages/tabbar/home')
+    const field = page.locator('.home-header .van-search__field')
+    // The page names the first screen's styles up front; in the wrong order the field's own
+    // white cell background and padding cover the rounded box.
+    await expect
+      .poll(() => field.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgba(0, 0, 0, 0)')
+    await context.close()
+  })
+
   it('keeps the cards already shown in their column when the next page arrives', async () => {
     const { page, context } = await shop.phone()
     await shop.openScreen(page, 'pages/tabbar/home')
