@@ -1,6 +1,6 @@
 /** The after-sales application: its reasons, and the record and figures built from the order. */
 import type { RefundRequest, RefundType } from '@/api/types'
-import type { HeldOrder } from '@/components/orders/order-records'
+import type { HandedOrder } from '@/components/orders/order-records'
 import { formatCents, toCents } from '@/store/money'
 
 export const REFUND_REASONS = [
@@ -17,7 +17,7 @@ export const REFUND_TYPE_TITLE: Record<RefundType, string> = {
 }
 
 /** The pieces and the amount of the chosen lines, and the record the application sends. */
-export function startApplication(refundType: RefundType, order: HeldOrder) {
+export function startApplication(refundType: RefundType, order: HandedOrder) {
   const cents = order.items.reduce((sum, item) => sum + toCents(item.paidAmount), 0)
   const request: RefundRequest = {
     orderId: order.id,

@@ -1,6 +1,6 @@
 /** The evaluation of an order: one record per line, checked line by line before it is sent. */
 import type { EvaluationInput, Id, OrderType } from '@/api/types'
-import type { HeldOrder } from '@/components/orders/order-records'
+import type { HandedOrder } from '@/components/orders/order-records'
 
 export interface EvaluationRecord extends EvaluationInput {
   userId: Id | ''
@@ -16,7 +16,7 @@ export const SCORE_WORDS = ['很差', '较差', '一般', '比较满意', '非�
 
 export const MAX_PICTURES = 9
 
-export function evaluationRecords(order: HeldOrder, userId: Id | ''): EvaluationRecord[] {
+export function evaluationRecords(order: HandedOrder, userId: Id | ''): EvaluationRecord[] {
   return order.items.map((item) => ({
     productId: item.productId,
     orderItemId: item.id,

@@ -3,7 +3,7 @@
  * each screen derives on arrival. These records are what the screens hand on to the after-sales
  * and evaluation screens.
  */
-import type { OrderItem, OrderRecord } from '@/api/types'
+import type { Consignee, OrderItem, OrderRecord } from '@/api/types'
 import { backendTime, formatDate } from '@/store/dates'
 import { formatCents, toCents } from '@/store/money'
 import { parseTextList } from '@/store/product'
@@ -19,6 +19,27 @@ export type HeldOrder = Omit<OrderRecord, 'items'> & {
   refundname?: string
   /** Unpaid: milliseconds left to pay. Shipped (detail): the days and hours left to confirm. */
   endtime?: number | string
+}
+
+/**
+ * An order as it travels in a screen address: the after-sales and evaluation screens need no
+ * consignee, and a name, phone number and home address must never sit in the address bar.
+ */
+export type HandedOrder = Omit<HeldOrder, keyof Consignee>
+
+const CONSIGNEE_KEYS: readonly (keyof Consignee)[] = [
+  'consigneeName',
+  'cellphone',
+  'provinceName',
+  'cityName',
+  'countyName',
+  'address',
+]
+
+export function handedOrder(order: HeldOrder): HandedOrder {
+  const handed: Partial<HeldOrder> = { ...order }
+  for (const key of CONSIGNEE_KEYS) delete handed[key]
+  return handed as HandedOrder
 }
 
 const DAY_MS = 86_400_000

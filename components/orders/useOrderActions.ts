@@ -7,7 +7,7 @@ import type { LogisticsSheet } from '@/components/LogisticsSheet'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { buyAgain } from './buy-again'
-import type { HeldOrder } from './order-records'
+import { handedOrder, type HeldOrder } from './order-records'
 import type { OrderAction } from './order-status'
 
 /** What the screen does once an action has changed the order; each runs after its toast. */
@@ -38,7 +38,8 @@ export function useOrderActions(
       store.isre = true
       return openScreen(paymentScreenUrl(order.id, order.finalPaidAmount))
     },
-    afterSales: (order) => openScreen(`/pages/Aftersales/index?item=${encodeItem(order)}`),
+    afterSales: (order) =>
+      openScreen(`/pages/Aftersales/index?item=${encodeItem(handedOrder(order))}`),
     logistics: (order) => logistics.value?.open(order),
     async receive(order) {
       if (!(await ask('确定已收到货?'))) return
@@ -46,7 +47,8 @@ export function useOrderActions(
       ui.toast('收货成功')
       return hooks.received()
     },
-    evaluate: (order) => openScreen(`/pages/orders/evluation?item=${encodeItem(order)}`),
+    evaluate: (order) =>
+      openScreen(`/pages/orders/evluation?item=${encodeItem(handedOrder(order))}`),
     buyAgain: (order) => buyAgain(order),
     async cancelRefund(order) {
       const request = {

@@ -10,7 +10,7 @@ import {
   relaunch,
   replaceScreen,
 } from '@/app/navigation'
-import { holdDetailOrder, type HeldOrder } from '@/components/orders/order-records'
+import { holdDetailOrder, type HandedOrder } from '@/components/orders/order-records'
 import AftersalesType from '@/pages/Aftersales/index.vue'
 import RefundDetail from '@/pages/Aftersales/reasion_det.vue'
 import Application from '@/pages/Aftersales/sumit_aftersales.vue'
@@ -75,7 +75,7 @@ async function chooseType(title: string) {
 }
 
 /** The order handed on in the last `item` of a navigation mock. */
-function handedOn(navigation: typeof replaceScreen): HeldOrder {
+function handedOn(navigation: typeof replaceScreen): HandedOrder {
   const url = vi.mocked(navigation).mock.calls.at(-1)![0]
   return decodeItem(new URL(url, 'http://app').searchParams.get('item')!)
 }
@@ -225,6 +225,7 @@ describe('the after-sales detail', () => {
     await screen.tap('重新申请')
     expect(vi.mocked(replaceScreen).mock.calls[0][0]).toMatch(/^\/pages\/Aftersales\/index\?item=/)
     expect(handedOn(replaceScreen).items.map((item) => item.id)).toEqual([11])
+    expect(handedOn(replaceScreen)).not.toHaveProperty('cellphone')
   })
 
   it('as the only screen, goes back to the list\u2019s after-sales tab', async () => {

@@ -238,15 +238,24 @@ describe('order buttons', () => {
     expect(getOrderPage).toHaveBeenCalledTimes(2)
   })
 
-  it('hands the order on to after-sales as the list holds it', async () => {
-    await openList({}, orderRecord({ orderStatus: 'PAID' }))
-    await screen.tap('申请售后')
-    const url = vi.mocked(openScreen).mock.lastCall![0]
-    expect(url).toMatch(/^\/pages\/Aftersales\/index\?item=/)
-    const handed = JSON.parse(decodeURIComponent(url.split('item=')[1]))
-    expect(handed).toMatchObject({ id: 7, createTime: '2026-03-01', totalmoney: '10.00' })
-    expect(handed.items[0].skuValue).toEqual(['黑色', '128G'])
-  })
+  it.each([
+    ['申请售后', 'PAID', '/pages/Aftersales/index'],
+    ['去评价', 'RECEIVED', '/pages/orders/evluation'],
+  ] as const)(
+    '"%s" hands the order on as the list holds it, without the consignee',
+    async (button, orderStatus, screenPath) => {
+      await openList({}, orderRecord({ orderStatus }))
+      await screen.tap(button)
+      const url = vi.mocked(openScreen).mock.lastCall![0]
+      expect(url.startsWith(`${screenPath}?item=`)).toBe(true)
+      expect(url).not.toContain('13800138000')
+      const handed = JSON.parse(decodeURIComponent(url.split('item=')[1]))
+      expect(handed).toMatchObject({ id: 7, createTime: '2026-03-01', totalmoney: '10.00' })
+      expect(handed.items[0].skuValue).toEqual(['黑色', '128G'])
+      expect(handed).not.toHaveProperty('consigneeName')
+      expect(handed).not.toHaveProperty('address')
+    },
+  )
 })
 
 describe('logistics sheet', () => {

@@ -5,6 +5,7 @@ import * as addresses from '@/api/addresses'
 import * as member from '@/api/member'
 import * as cart from '@/api/cart'
 import * as navigation from '@/app/navigation'
+import SpecialStore from '@/pages/store/special_store.vue'
 import StoreDetail from '@/pages/store/index.vue'
 import { useAppStore } from '@/store/app'
 import { hostScreen, prepareScreen, settle, type HostedScreen } from './home-screen-host'
@@ -242,6 +243,22 @@ describe('the page around the product', () => {
     expect(bar()).toBe(true)
     await screen.send('pageScroll', 50)
     expect(bar()).toBe(false)
+  })
+
+  it.each([
+    ['the product screen names itself', StoreDetail, { id: '5' }, ['商品详情']],
+    [
+      'the special product screen has no title',
+      SpecialStore,
+      { type: 'special', item: encodeURIComponent(JSON.stringify({ id: 9, productId: 5 })) },
+      [],
+    ],
+  ])('in its white top bar, %s', async (_name, page, query, headings) => {
+    prepared = prepareScreen()
+    screen = await hostScreen(page, prepared, query)
+    await screen.send('pageScroll', 51)
+    const bar = document.querySelector('[data-top-bar]')!
+    expect([...bar.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(headings)
   })
 
   it('fetches neither coupons nor addresses for a signed-out visitor, and guards the cart', async () => {
