@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deleteAddress, getAddressList, saveAddress } from '@/api/addresses'
-import { encodeItem, goBack, openScreen } from '@/app/navigation'
+import type { AddressForm } from '@/api/types'
+import { goBack, openScreen } from '@/app/navigation'
+import { openAddressEditor, takeEditedAddress } from '@/components/address/address-editor'
 import AddressList from '@/pages/address/index.vue'
 import EditAddress from '@/pages/address/edit_address.vue'
 import { useAppStore } from '@/store/app'
@@ -35,6 +37,12 @@ async function openForm(query: Record<string, string> = {}) {
   const field = (test: string) =>
     mounted.wrapper.get(`[data-test="${test}"] input, [data-test="${test}"] textarea`)
   return { ...mounted, field }
+}
+
+/** The editor as a screen opens it: the address handed over in memory, the address bar bare. */
+function openEditForm(address: AddressForm) {
+  void openAddressEditor(address)
+  return openForm({ type: 'edit' })
 }
 
 describe('address form', () => {
@@ -90,7 +98,7 @@ describe('address form', () => {
   })
 
   it('editing shows the region as one text, saves it once as daddress and goes back 600 ms later', async () => {
-    const form = await openForm({ type: 'edit', item: encodeItem(NANSHAN) })
+    const form = await openEditForm(NANSHAN)
     expect(form.wrapper.text()).toContain('修改收货地址')
     expect((form.field('region').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
 
@@ -114,8 +122,16 @@ describe('address form', () => {
     expect(goBack).toHaveBeenCalled()
   })
 
+  it('opens empty when reloaded without the address handed over, so nothing was in the address', async () => {
+    void openAddressEditor(NANSHAN)
+    takeEditedAddress()
+    const { field, wrapper } = await openForm({ type: 'edit' })
+    expect((field('contacts').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.text()).not.toContain('删除')
+  })
+
   it('opens the region picker on the address’s own three names', async () => {
-    const form = await openForm({ type: 'edit', item: encodeItem(NANSHAN) })
+    const form = await openEditForm(NANSHAN)
     await form.field('region').trigger('click')
     await settle()
     const chosen = form.wrapper
@@ -125,7 +141,7 @@ describe('address form', () => {
   })
 
   it('"删除" asks, deletes and goes back', async () => {
-    const form = await openForm({ type: 'edit', item: encodeItem(NANSHAN) })
+    const form = await openEditForm(NANSHAN)
     vi.mocked(deleteAddress).mockResolvedValue(true)
     await form.tap('删除')
     expect(form.recorder.confirms).toEqual([{ title: '提示', message: '确认删除?' }])
@@ -150,9 +166,8 @@ describe('address list', () => {
     expect(rows[1].text()).toContain('广东省\u00a0深圳市\u00a0南山区')
 
     await rows[1].trigger('click')
-    expect(openScreen).toHaveBeenCalledWith(
-      `/pages/address/edit_address?type=edit&item=${encodeItem(NANSHAN)}`,
-    )
+    expect(openScreen).toHaveBeenCalledWith('/pages/address/edit_address?type=edit')
+    expect(takeEditedAddress()).toEqual(NANSHAN)
   })
 
   it('shows the empty state', async () => {
