@@ -39,7 +39,9 @@ function watchPage(page: Page) {
 }
 
 const HOME = '[data-screen="pages/tabbar/home"]:not(.page--hidden)'
-const cardCount = (page: Page) => page.locator(`${HOME} [data-card]`).count()
+/** The cards of the feed, drawn or not (the grid draws only those near the screen). */
+const cardCount = (page: Page) =>
+  page.locator(`${HOME} .waterfall`).evaluate((grid: HTMLElement) => Number(grid.dataset.cards))
 
 /** Scrolls to the end until the feed holds `CARDS`; the largest shift of one appended page. */
 async function growFeed(page: Page): Promise<number> {
@@ -47,10 +49,13 @@ async function growFeed(page: Page): Promise<number> {
   let cards = await cardCount(page)
   while (cards < CARDS) {
     await page.evaluate(() => (window.benchShifts = 0))
-    await page.locator(`${HOME} [data-card]`).last().scrollIntoViewIfNeeded()
+    await page
+      .locator(`${HOME} .page__scroll`)
+      .evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
     await page.mouse.wheel(0, 400)
     await page.waitForFunction(
-      ([screen, before]) => document.querySelectorAll(`${screen} [data-card]`).length > before,
+      ([screen, before]) =>
+        Number(document.querySelector<HTMLElement>(`${screen} .waterfall`)?.dataset.cards) > before,
       [HOME, cards] as const,
       { timeout: 15_000 },
     )
