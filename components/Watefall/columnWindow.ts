@@ -41,7 +41,7 @@ export function columnWindow(
     top = bottom + gap
   }
   const total = Math.max(0, top - gap)
-  if (first < 0) return { first: heights.length, end: heights.length, before: total, after: 0 }
+  if (first < 0) return { first: 0, end: 0, before: total, after: 0 }
   const firstTop = heights.slice(0, first).reduce((sum, height) => sum + height + gap, 0)
   return {
     first,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { openScreen } from '@/app/navigation'
 import { columnBreak } from '@/components/Watefall/balance'
+import { columnWindow } from '@/components/Watefall/columnWindow'
 import Watefall from '@/components/Watefall/Watefall.vue'
 import { useAppStore } from '@/store/app'
 import type { ProductSummary } from '@/store/product'
@@ -91,6 +92,47 @@ describe('column balance', () => {
       ['甲', '乙'],
       ['丙', '丁', '戊', '己'],
     ])
+  })
+})
+
+describe('column window', () => {
+  // Cards 100 high, 10 apart: tops 0, 110, 220, 330; the column is 430 high.
+  const heights = [100, 100, 100, 100]
+  it.each([
+    ['not laid out', null, { first: 0, end: 4, before: 0, after: 0 }],
+    ['the whole column', { top: -50, bottom: 900 }, { first: 0, end: 4, before: 0, after: 0 }],
+    ['the middle two', { top: 150, bottom: 300 }, { first: 1, end: 3, before: 100, after: 100 }],
+    [
+      'a gap between two: one blank',
+      { top: 102, bottom: 108 },
+      { first: 0, end: 0, before: 430, after: 0 },
+    ],
+    [
+      'past the end: one blank',
+      { top: 500, bottom: 900 },
+      { first: 0, end: 0, before: 430, after: 0 },
+    ],
+    [
+      'above the start: one blank',
+      { top: -900, bottom: -10 },
+      { first: 0, end: 0, before: 430, after: 0 },
+    ],
+    [
+      'touching the first card',
+      { top: -900, bottom: 0 },
+      { first: 0, end: 1, before: 0, after: 320 },
+    ],
+  ])('draws %s', (_, span, drawn) => {
+    expect(columnWindow(heights, 10, span)).toEqual(drawn)
+  })
+
+  it('draws nothing of an empty column', () => {
+    expect(columnWindow([], 10, { top: 0, bottom: 100 })).toEqual({
+      first: 0,
+      end: 0,
+      before: 0,
+      after: 0,
+    })
   })
 })
 
