@@ -54,13 +54,11 @@ function preloadFirstScreen(): Plugin {
           chunk.imports.forEach((name) => visit(chunkOf(name)))
         }
         visit(screen)
-        return [...scripts].map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
-            injectTo: 'head',
-          }),
-        )
+        return [...scripts].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head',
+        }))
       },
     },
   }
