@@ -49,7 +49,10 @@ describe('offline', () => {
     const home = visibleScreen(page, HOME)
     await home.locator('[data-card]').first().waitFor()
     await toast(page, '网络已断开').waitFor()
-    expect(await home.locator('[data-card]').count()).toBeGreaterThanOrEqual(10)
+    // The grid draws only the cards near the screen; it holds the whole kept page.
+    expect(
+      Number(await home.locator('.waterfall').getAttribute('data-cards')),
+    ).toBeGreaterThanOrEqual(10)
     await page.waitForTimeout(300)
     await shoot(page, 'offline-home')
 
