@@ -272,7 +272,7 @@ describe('the home screen', () => {
     await shop.openScreen(page, 'pages/tabbar/home')
     const home = visibleScreen(page, 'pages/tabbar/home')
     await home.locator('.categories .item').first().waitFor()
-    await expect.poll(() => home.locator('[data-card]').count()).toBe(10)
+    await expect.poll(() => gridSize(page)).toBe(10)
     await page.waitForLoadState('networkidle')
     const shifts = await page.evaluate(
       () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
