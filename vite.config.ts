@@ -30,8 +30,8 @@ function dropIconFont(): Plugin {
 const FIRST_SCREEN = '/pages/tabbar/home.vue'
 
 /**
- * Names the first screen's chunks and styles in the page, so the browser fetches them beside the
- * entry instead of discovering them one by one after it has run.
+ * Names the first screen's chunks in the page, so the browser fetches them beside the entry
+ * instead of discovering them one by one after it has run.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -48,25 +48,17 @@ function preloadFirstScreen(): Plugin {
         if (!entry || !screen) return
         const loaded = new Set([entry.fileName, ...entry.imports])
         const scripts = new Set<string>()
-        const styles = new Set<string>()
-        // A chunk's imports first: their styles come before its own, as when the chunk loads
-        // itself, so a component's rules still override those of the parts it is built from.
         const visit = (chunk: OutputChunk | undefined) => {
           if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
           scripts.add(chunk.fileName)
           chunk.imports.forEach((name) => visit(chunkOf(name)))
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
         }
         visit(screen)
-        const tag = (rel: string, file: string): HtmlTagDescriptor => ({
+        return [...scripts].map((file): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, href: `/${file}`, ...(rel === 'modulepreload' ? { crossorigin: '' } : {}) },
+          attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
           injectTo: 'head',
-        })
-        return [
-          ...[...styles].map((file) => tag('stylesheet', file)),
-          ...[...scripts].map((file) => tag('modulepreload', file)),
-        ]
+        }))
       },
     },
   }
@@ -92,7 +84,19 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: 'public',
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    // Every screen's rules in one stylesheet the page names: a first screen waits for one file
+    // (about 31 KB gz) instead of a dozen, and later screens fetch no style at all.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      // Nothing imports the entry's exports, so small shared chunks may be folded into the
+      // chunks that use them: a first screen then waits for about half as many files.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -12,7 +12,8 @@ import { createSession } from '@/server/auth'
 import { openGrownShop } from './seed-catalogue'
 
 export const CLIENT_DIR = 'dist'
-const DEBUG_PORT = 9347
+// Helpers may bench side by side: each run takes its own port.
+const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9300 + (process.pid % 600))
 
 export interface BenchShop {
   baseUrl: string
