@@ -41,6 +41,8 @@ const cup = {
   productSkuAttrKeyReqList: [],
 }
 
+const SECTION_STAGES = 5
+
 let screen: HostedScreen
 let prepared: ReturnType<typeof prepareScreen>
 
@@ -50,6 +52,11 @@ async function open(query: Record<string, string>, signedIn = true) {
   store.islogin = signedIn
   store.userInfo = signedIn ? { id: 1 } : {}
   screen = await hostScreen(StoreDetail, prepared, query)
+  // The sections appear one timer task each after the product arrives.
+  for (let stage = 0; stage < SECTION_STAGES; stage++) {
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+  }
   return store
 }
 
