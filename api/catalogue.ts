@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { call } from './call'
 import { routes } from './routes'
 import type {
@@ -18,6 +19,12 @@ import type {
   SkuRecord,
   SkuSelection,
 } from './types'
+
+/** The carousel the served page carried, when it did: the first render need not wait for it. */
+export function servedBannerList(): Banner[] | undefined {
+  const banners = platform().takeServedData('banners')
+  return Array.isArray(banners) ? (banners as Banner[]) : undefined
+}
 
 /** GET /banner/getList */
 export function getBannerList() {

@@ -127,6 +127,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     onShow: (listener) => void showListeners.push(listener),
+    takeServedData: () => undefined,
     wechat: {
       isInstalled: () => answers.wechatInstalled,
       async login() {

@@ -1,3 +1,5 @@
+import type { ServedData } from './served-data'
+
 /** Everything app code may ask of the phone. The web build and the test fake implement it. */
 export type SystemPlatform = 'android' | 'ios' | 'web'
 
@@ -73,6 +75,8 @@ export interface Platform {
   }
   /** Calls back each time the app comes to the foreground. */
   onShow(listener: () => void): void
+  /** What the served page carried for the first screen; given once, as it is only current then. */
+  takeServedData<K extends keyof ServedData>(key: K): ServedData[K]
   wechat: {
     /** Android package "com.tencent.mm" / URL scheme "weixin://". */
     isInstalled(): boolean

@@ -4,6 +4,7 @@ import { setClipboard } from './web-clipboard'
 import { chooseImages, readLocalFile, saveImageToAlbum } from './web-files'
 import { onNetworkChange, readNetworkType } from './web-network'
 import { TOKEN_KEY } from './storage-keys'
+import { readServedData } from './web-served-data'
 import type { KeyValueStorage, Platform } from './types'
 import { ui } from './ui'
 
@@ -46,6 +47,7 @@ export function createWebPlatform(): Platform {
   const apiBase = (import.meta.env.VITE_API_BASE ?? '').replace(/\/$/, '')
   // The Android profile plays a phone whose camera permission is settled by its first chooser.
   let cameraSettled = device !== 'android'
+  const served = readServedData()
 
   return {
     storage: webStorage,
@@ -74,6 +76,11 @@ export function createWebPlatform(): Platform {
         launchLink = ''
         removeLaunchLinkFromAddress()
       },
+    },
+    takeServedData(key) {
+      const value = served[key]
+      delete served[key]
+      return value
     },
     onShow(listener) {
       document.addEventListener('visibilitychange', () => {

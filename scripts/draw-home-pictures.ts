@@ -6,9 +6,12 @@ import { rasteriseSvgs } from './rasterise-svg'
 
 const FONT = `font-family="Noto Sans CJK SC, sans-serif" font-weight="700"`
 
+// The headings and pills are drawn at the size a card shows them (rasterised at twice that):
+// they sit on the first screen, where every kilobyte delays its largest picture.
+
 /** Word-art heading of a card: the zone's name on a soft ribbon. */
 function heading(text: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="176" height="48" viewBox="0 0 176 48">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="24" viewBox="0 0 176 48">
     <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/>
       <stop offset="1" stop-color="${to}"/></linearGradient></defs>
     <path d="M6 38 Q88 30 170 38" stroke="${to}" stroke-opacity=".25" stroke-width="8"
@@ -19,7 +22,7 @@ function heading(text: string, from: string, to: string): string {
 
 /** Rounded pill behind a card's title, with a soft highlight along its top. */
 function pill(from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="40" viewBox="0 0 200 40">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="20" viewBox="0 0 200 40">
     <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/>
       <stop offset="1" stop-color="${to}"/></linearGradient></defs>
     <rect x="1" y="1" width="198" height="38" rx="19" fill="url(#g)"/>

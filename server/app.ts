@@ -9,7 +9,7 @@ import { ApiError, type Ctx, type Handler } from './http.js'
 import { sessionUser } from './auth.js'
 import { once, type Answer } from './idempotency.js'
 import { resourceModules } from './resources/index.js'
-import { firstBannerUrl } from './resources/catalogue.js'
+import { bannerRecords } from './resources/catalogue.js'
 import { addSecurityHeaders } from './security-headers.js'
 import { routeSchemas } from './schemas/index.js'
 import { refusalMessage, type SchemaFailure } from './schemas/refusal.js'
@@ -161,7 +161,10 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   }
   if (options.clientDir) {
     const { serveClient } = await import('./client-files.js')
-    await serveClient(app, options.clientDir, () => firstBannerUrl(db))
+    await serveClient(app, options.clientDir, (origin) => {
+      const banners = bannerRecords(db, origin)
+      return { picture: banners[0]?.url, data: { banners } }
+    })
   }
   return { app, db, clock }
 }

@@ -1,8 +1,9 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync, statSync } from 'node:fs'
 import { basename, dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SERVED_DATA_ID, type ServedData } from '../platform/served-data.js'
 
 /** The pictures the screens name ("/static/…png") live in the repository, beside the build. */
 export const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
@@ -33,6 +34,19 @@ function picturePreload(url: string | undefined): string {
   return `<link rel="preload" as="image" fetchpriority="high" href="${href}">`
 }
 
+/** What the page says up front about its first screen: its largest picture and its data. */
+export interface FirstScreen {
+  picture?: string
+  data?: ServedData
+}
+
+/** The data as a JSON script element: only "<" could end the element early, so it is escaped. */
+function servedData(data: ServedData | undefined): string {
+  if (!data) return ''
+  const json = JSON.stringify(data).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="${SERVED_DATA_ID}">${json}</script>`
+}
+
 /**
  * The page as it is on disk, read again only when the file has changed: a new build copied into
  * place is served at once, and its page never names the old build's deleted files.
@@ -48,20 +62,23 @@ function currentPage(path: string): () => string {
 
 /**
  * Serves the built client at / (index.html for /) and the pictures under /static/. The page
- * names the first screen's picture (`firstPicture`) so the browser fetches it beside the scripts
- * rather than after them. Answers are compressed by the server-wide compression hook.
+ * names the first screen's picture so the browser fetches it beside the scripts rather than after
+ * them, and carries that screen's data so it renders before its requests return. Answers are
+ * compressed by the server-wide compression hook.
  */
 export async function serveClient(
   app: FastifyInstance,
   dir: string,
-  firstPicture: () => string | undefined = () => undefined,
+  firstScreen: (origin: string) => FirstScreen = () => ({}),
 ): Promise<void> {
   const page = currentPage(join(dir, 'index.html'))
-  const servePage = (_req: unknown, reply: FastifyReply) =>
-    reply
+  const servePage = (req: FastifyRequest, reply: FastifyReply) => {
+    const { picture, data } = firstScreen(`${req.protocol}://${req.headers.host ?? 'localhost'}`)
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(page().replace('</head>', `${picturePreload(firstPicture())}</head>`))
+      .send(page().replace('</head>', `${picturePreload(picture)}${servedData(data)}</head>`))
+  }
   app.get('/', servePage)
   app.get('/index.html', servePage)
   const common = {

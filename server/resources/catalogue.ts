@@ -47,12 +47,23 @@ interface BannerRow {
   external_links: string
 }
 
-/** Two-level categories and the home carousel. */
-/** The picture of the home screen's first banner, which is most first screens' largest one. */
-export function firstBannerUrl(db: Db): string | undefined {
-  return prepared<[], string>(db, 'SELECT url FROM banners ORDER BY sort, id LIMIT 1').pluck().get()
+/** The home carousel as the client reads it; a link to one of the shop's pages is made whole. */
+export function bannerRecords(db: Db, origin: string) {
+  const rows = prepared<[], BannerRow>(db, 'SELECT * FROM banners ORDER BY sort, id').all()
+  return rows.map((r) => ({
+    id: r.id,
+    url: r.url,
+    bannerType: r.banner_type,
+    productName: r.product_name,
+    relationId: r.relation_id ?? '',
+    // The web view needs a whole address; the shop's own pages live on this host.
+    externalLinks: r.external_links.startsWith('/')
+      ? `${origin}${r.external_links}`
+      : r.external_links,
+  }))
 }
 
+/** Two-level categories and the home carousel. */
 export const catalogue: ResourceModule = {
   tables: `
     CREATE TABLE categories (
@@ -120,20 +131,7 @@ export const catalogue: ResourceModule = {
   },
   handlers: {
     getBannerList(ctx) {
-      const rows = ctx.db
-        .prepare<unknown[], BannerRow>('SELECT * FROM banners ORDER BY sort, id')
-        .all()
-      return rows.map((r) => ({
-        id: r.id,
-        url: r.url,
-        bannerType: r.banner_type,
-        productName: r.product_name,
-        relationId: r.relation_id ?? '',
-        // The web view needs a whole address; the shop's own pages live on this host.
-        externalLinks: r.external_links.startsWith('/')
-          ? `${ctx.origin}${r.external_links}`
-          : r.external_links,
-      }))
+      return bannerRecords(ctx.db, ctx.origin)
     },
     getHomeCategoryList: (ctx) => topCategories(ctx.db, true),
     getParentCategoryList: (ctx) => topCategories(ctx.db, false),

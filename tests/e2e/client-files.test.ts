@@ -74,6 +74,32 @@ describe('serving the built client', () => {
     }
   })
 
+  it('carries the carousel in the page as the list answers it, and no link can end its element', async () => {
+    const servedBanners = async () => {
+      const page = await pageText()
+      const json = /<script type="application\/json" id="served-data">(.*?)<\/script>/s.exec(page)
+      return { page, banners: JSON.parse(json![1]).banners }
+    }
+    const listed = (
+      await server.app.inject({ url: '/banner/getList', headers: { host: 'localhost:80' } })
+    ).json().data
+    expect((await servedBanners()).banners).toEqual(listed)
+
+    const hostile = 'https://x.example/</script><script>alert(1)</script>'
+    server.db
+      .prepare("UPDATE banners SET external_links = ? WHERE banner_type = 'URL'")
+      .run(hostile)
+    try {
+      const { page, banners } = await servedBanners()
+      expect(page).not.toContain('<script>alert(1)')
+      expect(banners.map((b: { externalLinks: string }) => b.externalLinks)).toContain(hostile)
+    } finally {
+      server.db
+        .prepare("UPDATE banners SET external_links = '/h5/brand-story' WHERE banner_type = 'URL'")
+        .run()
+    }
+  })
+
   it('builds CSS and scripts that fetch nothing from another host', async () => {
     for (const name of assets.filter((file) => /\.(css|js)$/.test(file))) {
       const text = await readFile(join(clientDir, 'assets', name), 'utf8')

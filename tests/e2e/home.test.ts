@@ -61,6 +61,22 @@ describe('the home screen', () => {
     await context.close()
   })
 
+  it('draws the carousel from the page it was served with, before its list request returns', async () => {
+    const { page, context } = await shop.phone()
+    let releaseList = () => {}
+    const held = new Promise<void>((resolve) => (releaseList = resolve))
+    await page.route('**/banner/getList', async (route) => {
+      await held
+      await route.continue()
+    })
+    await shop.openScreen(page, 'pages/tabbar/home')
+    const pictures = visibleScreen(page, 'pages/tabbar/home').locator('.van-swipe-item img')
+    await expect.poll(() => pictures.count()).toBeGreaterThan(1)
+    expect(await pictures.first().getAttribute('src')).toBe('/file/local/gen/banner-1.svg')
+    releaseList()
+    await context.close()
+  })
+
   it('keeps the cards already shown in their column when the next page arrives', async () => {
     const { page, context } = await shop.phone()
     await shop.openScreen(page, 'pages/tabbar/home')

@@ -1,0 +1,10 @@
+/**
+ * The page the server hands out may carry data for the first screen as a JSON script element
+ * with this id, so that screen renders without waiting for its first request.
+ */
+export const SERVED_DATA_ID = 'served-data'
+
+/** What a served page may carry: the home carousel, as its list request answers it. */
+export interface ServedData {
+  banners?: unknown
+}
