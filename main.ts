@@ -21,6 +21,7 @@ import {
 import { startLifecycle } from './app/lifecycle'
 import { reportHandlerError } from './app/errors'
 import { registerServiceWorker } from './app/service-worker'
+import { whenStylesApplied } from './app/stylesheets'
 
 // A desktop mouse plays the touches the widget kit listens for; phones never load it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
@@ -43,7 +44,8 @@ setupApiClient({
   relaunch: (url) => void relaunch(url),
 })
 
-app.mount('#app')
+// The session and the first screen's code load meanwhile; only drawing waits for the styles.
+void whenStylesApplied().then(() => app.mount('#app'))
 startLifecycle()
 void showEntryScreen()
 registerServiceWorker()

@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { relative } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -27,39 +30,96 @@ function dropIconFont(): Plugin {
 }
 
 /** The usual first screen, whose code the page names up front. */
-const FIRST_SCREEN = '/pages/tabbar/home.vue'
+const FIRST_SCREEN = 'pages/tabbar/home'
+
+/** Names the start screen's chunks for every other screen (see the script's own comment). */
+const START_SCREEN_PRELOADER = 'app/start/preload-start-screen.js'
 
 /**
- * Names the first screen's chunks in the page, so the browser fetches them beside the entry
- * instead of discovering them one by one after it has run.
+ * Gets the first screen's code fetched beside the entry instead of discovered one file at a time
+ * after it has run: the page names home's chunks, and for any other start address a small script
+ * names that screen's, from a list of every screen's chunks the page carries.
  */
-function preloadFirstScreen(): Plugin {
+function preloadStartScreen(): Plugin {
+  const script = readFileSync(START_SCREEN_PRELOADER)
+  const scriptFile = `assets/preload-start-screen-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
+  let root = ''
   return {
-    name: 'velmora-preload-first-screen',
+    name: 'velmora-preload-start-screen',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: scriptFile, source: script })
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        const chunkOf = (name: string) => bundle[name] as OutputChunk | undefined
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN))
-        if (!entry || !screen) return
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const scripts = new Set<string>()
-        const visit = (chunk: OutputChunk | undefined) => {
-          if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          chunk.imports.forEach((name) => visit(chunkOf(name)))
+        if (!entry) return
+        const loaded = new Set<string>()
+        const load = (name: string) => {
+          if (loaded.has(name)) return
+          loaded.add(name)
+          ;(bundle[name] as OutputChunk).imports.forEach(load)
         }
-        visit(screen)
-        return [...scripts].map((file): HtmlTagDescriptor => ({
+        load(entry.fileName)
+        /** A chunk and the chunks it imports, less those the entry brings anyway. */
+        const filesOf = (start: OutputChunk) => {
+          const files: string[] = []
+          const visit = (chunk: OutputChunk | undefined) => {
+            if (!chunk || loaded.has(chunk.fileName) || files.includes(chunk.fileName)) return
+            files.push(chunk.fileName)
+            chunk.imports.forEach((name) => visit(bundle[name] as OutputChunk | undefined))
+          }
+          visit(start)
+          return files
+        }
+        const screens: Record<string, string[]> = {}
+        for (const chunk of chunks) {
+          const path = chunk.facadeModuleId && relative(root, chunk.facadeModuleId)
+          if (chunk.isDynamicEntry && path && /^pages[\\/].*\.vue$/.test(path)) {
+            screens[path.replace(/\\/g, '/').replace(/\.vue$/, '')] = filesOf(chunk)
+          }
+        }
+        const first = screens[FIRST_SCREEN] ?? []
+        delete screens[FIRST_SCREEN]
+        const tags: HtmlTagDescriptor[] = first.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
           injectTo: 'head',
         }))
+        tags.push(
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'screen-chunks' },
+            children: JSON.stringify(screens).replace(/</g, '\\u003c'),
+            injectTo: 'head',
+          },
+          { tag: 'script', attrs: { async: true, src: `/${scriptFile}` }, injectTo: 'head' },
+        )
+        return tags
       },
+    },
+  }
+}
+
+/**
+ * The page's stylesheet does not hold up its first paint: the page only preloads it, the splash
+ * (styled in the page) shows at once, and the app applies the sheet and mounts once it has
+ * (`app/stylesheets.ts`), so no screen is seen or measured unstyled.
+ */
+function deferStylesheet(): Plugin {
+  return {
+    name: 'velmora-defer-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style" data-app-styles'),
     },
   }
 }
@@ -69,7 +129,8 @@ const apiTarget = `http://127.0.0.1:${process.env.API_PORT ?? '8080'}`
 export default defineConfig({
   plugins: [
     dropIconFont(),
-    preloadFirstScreen(),
+    preloadStartScreen(),
+    deferStylesheet(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     // The worker is registered from main.ts and never prompts: a new version waits for the next start.

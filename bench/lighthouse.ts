@@ -89,6 +89,15 @@ export async function measureLighthouse(shop: BenchShop, productId: number): Pro
       unit: '',
       note: `${Math.round(scores.home.lcp)} ÷ ${Math.round(staticCopy.lcp)} ms`,
     })
+    // What the same server and pictures allow at best: the first screen with no script at all.
+    figures.push({
+      measure: 'Lighthouse performance, static copy of home',
+      value: staticCopy.performance,
+      goal: 98,
+      unit: '',
+      atLeast: true,
+      note: `LCP ${Math.round(staticCopy.lcp)} ms, TBT ${Math.round(staticCopy.tbt)} ms`,
+    })
   } finally {
     rmSync(join(CLIENT_DIR, STATIC_COPY), { force: true })
   }

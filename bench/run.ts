@@ -6,6 +6,7 @@ import { Window } from 'happy-dom'
 import { createServer } from 'vite'
 import { startBenchShop } from './browser'
 import { measureBackend } from './backend'
+import { measureChunks } from './chunks'
 import { measureFeed } from './feed'
 import { measureLighthouse } from './lighthouse'
 import { measureRepeatVisit } from './repeat-visit'
@@ -48,6 +49,7 @@ if (wanted('lighthouse') || wanted('repeat') || wanted('feed')) {
     await shop.close()
   }
 }
+if (wanted('chunks')) figures.push(...(await measureChunks()))
 if (wanted('cart')) figures.push(...(await measureCartInNode()))
 if (wanted('backend')) figures.push(...(await measureBackend()))
 printFigures(figures)

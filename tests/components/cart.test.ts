@@ -189,7 +189,9 @@ describe('cart screen', () => {
 
   it('checkout with a chosen line opens the order confirmation for the cart', async () => {
     const cart = await openCart({ lines: [cartLine(), cartLine()] })
+    expect(cart.one('checkout').attributes('aria-disabled')).toBe('true')
     await cart.choose(1)
+    expect(cart.one('checkout').attributes('aria-disabled')).toBeUndefined()
     await cart.tapEl(cart.one('checkout'))
     expect(openScreen).toHaveBeenCalledWith('/pages/order/pre_order?type=cart')
   })

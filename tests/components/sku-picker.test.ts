@@ -100,6 +100,22 @@ describe('the product lists and the pop-ups (grid variant)', () => {
     expect(picker.showOne.value).toBe(false)
   })
 
+  it('names the stepper buttons, and "增加数量" / "减少数量" step the quantity', async () => {
+    skuShop.reset([{ productId: 20, skuId: 201, quantity: 2, specType: 'ONE' }])
+    const { picker, list } = await mountPicker('grid', [charger()])
+    picker.open(list[0])
+    await settle()
+    const step = async (name: string) => {
+      popup('one')!.querySelector<HTMLButtonElement>(`[aria-label="${name}"]`)!.click()
+      await settle()
+    }
+    await step('增加数量')
+    expect(list[0].quantity).toBe(3)
+    await step('减少数量')
+    await step('减少数量')
+    expect(list[0].quantity).toBe(1)
+  })
+
   it('counts every SKU of a MORE product and starts on the first value of each key', async () => {
     skuShop.reset([
       { productId: 10, skuId: 101, quantity: 2, specType: 'MORE' },

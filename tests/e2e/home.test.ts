@@ -124,4 +124,27 @@ describe('the home screen', () => {
     expect(Math.abs(widths.carousel - widths.banner)).toBeLessThan(0.01)
     await context.close()
   })
+
+  it('moves nothing on a cold load while its parts arrive (signed in)', async () => {
+    const { page, context } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { layoutShifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { value: number }[])
+          shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await shop.openScreen(page, 'pages/tabbar/home')
+    const home = visibleScreen(page, 'pages/tabbar/home')
+    await home.locator('.categories .item').first().waitFor()
+    await expect.poll(() => home.locator('[data-card]').count()).toBe(10)
+    await page.waitForLoadState('networkidle')
+    const shifts = await page.evaluate(
+      () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
+    )
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.02)
+    await shoot(page, 'home-loaded')
+    await context.close()
+  })
 })
