@@ -99,7 +99,12 @@ function preloadStartScreen(): Plugin {
             children: JSON.stringify(screens).replace(/</g, '\\u003c'),
             injectTo: 'head',
           },
-          { tag: 'script', attrs: { async: true, src: `/${scriptFile}` }, injectTo: 'head' },
+          {
+            tag: 'script',
+            // The outline of home waits for it: fetched as early as the first picture.
+            attrs: { async: true, fetchpriority: 'high', src: `/${scriptFile}` },
+            injectTo: 'body',
+          },
         )
         return tags
       },

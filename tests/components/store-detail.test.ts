@@ -41,6 +41,8 @@ const cup = {
   productSkuAttrKeyReqList: [],
 }
 
+const SECTION_STAGES = 5
+
 let screen: HostedScreen
 let prepared: ReturnType<typeof prepareScreen>
 
@@ -51,6 +53,14 @@ async function open(query: Record<string, string>, signedIn = true) {
   store.userInfo = signedIn ? { id: 1 } : {}
   screen = await hostScreen(StoreDetail, prepared, query)
   return store
+}
+
+/** The sections below the summary appear one timer task each after the product arrives. */
+async function revealSections() {
+  for (let stage = 0; stage < SECTION_STAGES; stage++) {
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+  }
 }
 
 const toasts = () => prepared.recorder.toasts
@@ -263,6 +273,7 @@ describe('the page around the product', () => {
 
   it('fetches neither coupons nor addresses for a signed-out visitor, and guards the cart', async () => {
     await open({ id: '5' }, false)
+    await revealSections()
     expect(catalogue.getProductCouponList).not.toHaveBeenCalled()
     expect(addresses.getAddressList).not.toHaveBeenCalled()
     expect(document.querySelector('[data-row="address"]')?.textContent).toContain('暂无收货地址')

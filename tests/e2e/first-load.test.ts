@@ -45,6 +45,46 @@ describe('the first load', () => {
   })
 
   it.each([
+    ['pages/tabbar/home', '/file/local/gen/banner-1.svg'],
+    ['pages/orders/index', null],
+  ])(
+    'started on %s, the splash outlines home with its first banner only for home, before the app runs',
+    async (url, picture) => {
+      const { page, context } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+      let releaseEntry = () => {}
+      const held = new Promise<void>((resolve) => (releaseEntry = resolve))
+      await page.route('**/assets/main-*.js', async (route) => {
+        await held
+        await route.continue()
+      })
+      const visit = page.goto(`${shop.baseUrl}/#/${url}`)
+      const outline = page.locator('#splash .splash-home__banner img')
+      if (picture) {
+        await expect
+          .poll(() => outline.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+          .toBeGreaterThan(0)
+        expect(await outline.getAttribute('src')).toBe(picture)
+        // Laid out as the carousel is, so the screen replaces it without a jump.
+        const splashBox = await outline.boundingBox()
+        releaseEntry()
+        await visit
+        await page.locator('#splash').waitFor({ state: 'detached' })
+        const carousel = visibleScreen(page, url).locator('.van-swipe-item img').first()
+        expect(await carousel.boundingBox()).toEqual(splashBox)
+      } else {
+        await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint').length,
+        )
+        expect(await outline.isVisible()).toBe(false)
+        expect(await page.locator('#splash .splash-name').isVisible()).toBe(true)
+        releaseEntry()
+        await visit
+      }
+      await context.close()
+    },
+  )
+
+  it.each([
     ['pages/store/index?id=1', /\/assets\/store-[\w-]+\.js$/],
     ['pages/orders/index', /\/assets\/orders-[\w-]+\.js$/],
   ])('fetches the code of a start address (%s) beside the entry', async (url, screenChunk) => {

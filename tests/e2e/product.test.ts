@@ -88,4 +88,39 @@ describe('a product from the home grid into the cart', () => {
     expect(await page.evaluate(() => 'hooked' in window)).toBe(false)
     await context.close()
   })
+
+  it('opens a pop-up tapped before the product arrives, then shows every section and the picture preview', async () => {
+    const product = await firstMultiSkuProduct()
+    const { page, context } = await shop.phone({ signedInAs: SHOPPER.cellphone })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/product/info?*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await shop.openScreen(page, `pages/store/index?id=${product.id}`)
+    const detail = visibleScreen(page, 'pages/store/index')
+    // The sections and pop-ups mount in later tasks: a tap must not wait for them.
+    await detail.getByLabel('分享').tap()
+    await page.getByText('分享到').waitFor()
+    await page.keyboard.press('Escape')
+    await page
+      .locator('.van-overlay')
+      .first()
+      .tap({ position: { x: 10, y: 10 } })
+    await page.getByText('分享到').waitFor({ state: 'hidden' })
+
+    release()
+    await detail.getByText(product.productName).first().waitFor()
+    for (const section of ['[data-row="service"]', 'text=全部评价', '.rich-text'])
+      await detail.locator(section).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await shoot(page, 'product-top')
+    await detail.locator('.rich-text').scrollIntoViewIfNeeded()
+    await shoot(page, 'product-detail')
+
+    await detail.locator('.pictures .picture').first().tap()
+    await page.locator('.van-image-preview').waitFor()
+    await context.close()
+  })
 })
