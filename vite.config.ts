@@ -29,16 +29,13 @@ function dropIconFont(): Plugin {
   }
 }
 
-/** The usual first screen, whose code the page names up front. */
-const FIRST_SCREEN = 'pages/tabbar/home'
-
-/** Names the start screen's chunks for every other screen (see the script's own comment). */
+/** Names the start screen's chunks and outlines home in the splash (see its own comment). */
 const START_SCREEN_PRELOADER = 'app/start/preload-start-screen.js'
 
 /**
  * Gets the first screen's code fetched beside the entry instead of discovered one file at a time
- * after it has run: the page names home's chunks, and for any other start address a small script
- * names that screen's, from a list of every screen's chunks the page carries.
+ * after it has run: the page carries every screen's chunks, and a small script names those of the
+ * screen its address opens (a start elsewhere fetches none of home's).
  */
 function preloadStartScreen(): Plugin {
   const script = readFileSync(START_SCREEN_PRELOADER)
@@ -55,7 +52,7 @@ function preloadStartScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(_html, { bundle }): HtmlTagDescriptor[] | undefined {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -85,14 +82,7 @@ function preloadStartScreen(): Plugin {
             screens[path.replace(/\\/g, '/').replace(/\.vue$/, '')] = filesOf(chunk)
           }
         }
-        const first = screens[FIRST_SCREEN] ?? []
-        delete screens[FIRST_SCREEN]
-        const tags: HtmlTagDescriptor[] = first.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
-          injectTo: 'head',
-        }))
-        tags.push(
+        return [
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'screen-chunks' },
@@ -101,12 +91,11 @@ function preloadStartScreen(): Plugin {
           },
           {
             tag: 'script',
-            // The outline of home waits for it: fetched as early as the first picture.
+            // The screen's code and home's outline wait for it: fetched as early as the picture.
             attrs: { async: true, fetchpriority: 'high', src: `/${scriptFile}` },
             injectTo: 'body',
           },
-        )
-        return tags
+        ]
       },
     },
   }

@@ -1,6 +1,6 @@
-// Runs before the entry script, from the end of the page. Started on home, it shows the splash as
-// home's outline with the first banner picture the page carries; started elsewhere, it fetches
-// that screen's code beside the entry's, from the list of every screen's chunks the page carries.
+// Runs before the entry script, from the end of the page: fetches the code of the screen the
+// address opens beside the entry's, from the list of every screen's chunks the page carries, and,
+// started on home, shows the splash as home's outline with the first banner picture it carries.
 ;(function () {
   function readJson(id) {
     var element = document.getElementById(id)
@@ -33,7 +33,8 @@
     })
   }
 
-  var path = location.hash.replace(/^#\/?/, '').split('?')[0]
-  if (path === '' || path === 'pages/tabbar/home') outlineHome()
-  else preloadScreen(path)
+  var HOME = 'pages/tabbar/home'
+  var path = location.hash.replace(/^#\/?/, '').split('?')[0] || HOME
+  preloadScreen(path)
+  if (path === HOME) outlineHome()
 })()

@@ -47,7 +47,12 @@ describe('serving the built client', () => {
 
   it('names the first screen up front: its chunks and the first banner picture', async () => {
     const page = await pageText()
-    expect(page).toMatch(/<link rel="modulepreload"[^>]* href="\/assets\/home-[^"]+\.js"/)
+    const screens = JSON.parse(
+      /<script type="application\/json" id="screen-chunks">(.*?)<\/script>/s.exec(page)![1],
+    )
+    expect(screens['pages/tabbar/home']).toContainEqual(
+      expect.stringMatching(/^assets\/home-[\w-]+\.js$/),
+    )
     expect(page).toContain(
       '<link rel="preload" as="image" fetchpriority="high" href="/file/local/gen/banner-1.svg">',
     )
