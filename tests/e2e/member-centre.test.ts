@@ -76,6 +76,26 @@ describe('member centre', () => {
     }
   })
 
+  it('started on mine before the stored session is restored, shows the figures once it is', async () => {
+    const { context, page } = await shop().phone({ signedInAs: SHOPPER.cellphone })
+    try {
+      let releaseProfile = () => {}
+      const held = new Promise<void>((resolve) => (releaseProfile = resolve))
+      await page.route('**/users/info', async (route) => {
+        await held
+        await route.continue()
+      })
+      await shop().openScreen(page, 'pages/tabbar/mine')
+      releaseProfile()
+      const favourites = visibleScreen(page, 'pages/tabbar/mine')
+        .locator('[data-test="mine-figures"]')
+        .locator('button', { hasText: '商品收藏' })
+      await expect.poll(() => favourites.locator('strong').textContent()).toBe('12')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('removes a favourite behind the dialog; the list and the mine count drop', async () => {
     const { context, page } = await shop().phone({ signedInAs: SHOPPER.cellphone })
     try {
