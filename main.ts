@@ -44,8 +44,12 @@ setupApiClient({
   relaunch: (url) => void relaunch(url),
 })
 
-// The session and the first screen's code load meanwhile; only drawing waits for the styles.
-void whenStylesApplied().then(() => app.mount('#app'))
-startLifecycle()
-void showEntryScreen()
-registerServiceWorker()
+// Started in a task of their own, after the modules' evaluation, so that start-up is two short
+// tasks rather than one long one. The session and the first screen's code load meanwhile; only
+// drawing waits for the styles.
+setTimeout(() => {
+  void whenStylesApplied().then(() => app.mount('#app'))
+  startLifecycle()
+  void showEntryScreen()
+  registerServiceWorker()
+})
