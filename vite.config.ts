@@ -10,6 +10,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { VitePWA } from 'vite-plugin-pwa'
 import { WEB_MANIFEST } from './app/web-manifest'
+import { jsonScriptText } from './platform/served-data'
 
 /**
  * The app draws its own icons, so the widget kit's icon stylesheet keeps only the rules that place
@@ -86,7 +87,7 @@ function preloadStartScreen(): Plugin {
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'screen-chunks' },
-            children: JSON.stringify(screens).replace(/</g, '\\u003c'),
+            children: jsonScriptText(screens),
             injectTo: 'head',
           },
           {

@@ -8,3 +8,11 @@ export const SERVED_DATA_ID = 'served-data'
 export interface ServedData {
   banners?: unknown
 }
+
+/**
+ * Data as the text of a page's JSON script element (the server's served data, the build's list of
+ * screen chunks): only "<" could end the element early, so it is written escaped.
+ */
+export function jsonScriptText(data: unknown): string {
+  return JSON.stringify(data).replace(/</g, '\\u003c')
+}

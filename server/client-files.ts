@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync, statSync } from 'node:fs'
 import { basename, dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SERVED_DATA_ID, type ServedData } from '../platform/served-data.js'
+import { jsonScriptText, SERVED_DATA_ID, type ServedData } from '../platform/served-data.js'
 
 /** The pictures the screens name ("/static/…png") live in the repository, beside the build. */
 export const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
@@ -40,11 +40,9 @@ export interface FirstScreen {
   data?: ServedData
 }
 
-/** The data as a JSON script element: only "<" could end the element early, so it is escaped. */
 function servedData(data: ServedData | undefined): string {
   if (!data) return ''
-  const json = JSON.stringify(data).replace(/</g, '\\u003c')
-  return `<script type="application/json" id="${SERVED_DATA_ID}">${json}</script>`
+  return `<script type="application/json" id="${SERVED_DATA_ID}">${jsonScriptText(data)}</script>`
 }
 
 /**
